@@ -1,22 +1,24 @@
-import { createNetInfoMonitor } from './connectivity/netInfoMonitor';
+// Each service folder's index picks its adapter; the web build resolves the
+// folders' index.web.ts instead.
+import { createConnectivityMonitor } from './connectivity';
 import { createModalDialogs, type ModalDialogs } from './dialogs/modalDialogs';
-import { createNativePermissionService } from './permissions/nativePermissions';
+import { createPermissionService } from './permissions';
 import type { PlatformServices } from './PlatformProvider';
 import { serviceStartAddress } from './buildSettings';
-import { createNativeSystemServices } from './system/nativeSystemServices';
-import { reactNativeWebView } from './webView/reactNativeWebView';
+import { createSystemServices } from './system';
+import { webViewPlatform } from './webView';
 
 export type { PlatformServices } from './PlatformProvider';
 export { PlatformProvider, usePlatform } from './PlatformProvider';
 export { DialogHost, createModalDialogs, type ModalDialogs } from './dialogs/modalDialogs';
 
-/** The app's services on this platform; the web build resolves the `.web` adapters. */
+/** The app's services on this platform, made once at start. */
 export function createPlatformServices(): PlatformServices & { dialogs: ModalDialogs } {
   return {
-    webView: reactNativeWebView,
-    connectivity: createNetInfoMonitor(),
-    permissions: createNativePermissionService(),
-    system: createNativeSystemServices(),
+    webView: webViewPlatform,
+    connectivity: createConnectivityMonitor(),
+    permissions: createPermissionService(),
+    system: createSystemServices(),
     dialogs: createModalDialogs(),
     startAddress: serviceStartAddress(),
   };

@@ -1,0 +1,185 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import path from 'node:path';
+
+import type * as ServiceHost from './src/config/serviceHost';
+
+// The host validator is shared with the app, so it lives in src/ as TypeScript.
+// Expo compiles this file itself but hands its imports to Node, which cannot load
+// .ts files before Node 22.18; load the module through Expo's own config loader.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadModuleSync } = require('@expo/require-utils') as {
+  loadModuleSync(file: string): unknown;
+};
+const { parseServiceHost } = loadModuleSync(
+  path.join(__dirname, 'src', 'config', 'serviceHost.ts'),
+) as typeof ServiceHost;
+
+// Brand colours used before any JavaScript runs (launch screen, icon
+// background, recent-apps entry). Keep in step with src/BrandPalette.ts.
+const INK = '#0A0A0A';
+const GOLD = '#D4A843';
+
+export const DEFAULT_ANDROID_PACKAGE = 'com.vantorel.app';
+
+const JAVA_KEYWORDS = new Set([
+  'abstract',
+  'assert',
+  'boolean',
+  'break',
+  'byte',
+  'case',
+  'catch',
+  'char',
+  'class',
+  'const',
+  'continue',
+  'default',
+  'do',
+  'double',
+  'else',
+  'enum',
+  'extends',
+  'false',
+  'final',
+  'finally',
+  'float',
+  'for',
+  'goto',
+  'if',
+  'implements',
+  'import',
+  'instanceof',
+  'int',
+  'interface',
+  'long',
+  'native',
+  'new',
+  'null',
+  'package',
+  'private',
+  'protected',
+  'public',
+  'return',
+  'short',
+  'static',
+  'strictfp',
+  'super',
+  'switch',
+  'synchronized',
+  'this',
+  'throw',
+  'throws',
+  'transient',
+  'true',
+  'try',
+  'void',
+  'volatile',
+  'while',
+]);
+
+/**
+ * Checks the Android application id given through VANTOREL_ANDROID_PACKAGE
+ * (undefined → the default). It must be a Java package name with at least two
+ * segments, e.g. "com.example.trade".
+ */
+export function parseAndroidPackage(value: string | undefined): string {
+  if (value === undefined) {
+    return DEFAULT_ANDROID_PACKAGE;
+  }
+  const problem = (() => {
+    const segments = value.split('.');
+    if (segments.length < 2) {
+      return 'it needs at least two segments separated by "."';
+    }
+    for (const segment of segments) {
+      if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
+        return `the segment "${segment}" must start with a letter and contain only letters, digits and "_"`;
+      }
+      if (JAVA_KEYWORDS.has(segment)) {
+        return `the segment "${segment}" is a Java keyword`;
+      }
+    }
+    return null;
+  })();
+  if (problem !== null) {
+    throw new Error(
+      `VANTOREL_ANDROID_PACKAGE=${JSON.stringify(value)} is not a valid Android package name: ${problem}. ` +
+        `Use a name such as "${DEFAULT_ANDROID_PACKAGE}", or leave it unset for the default.`,
+    );
+  }
+  return value;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const serviceHost = parseServiceHost(process.env.VANTOREL_HOST);
+  const androidPackage = parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE);
+
+  return {
+    ...config,
+    name: 'Vantorel',
+    slug: 'vantorel',
+    version: '1.0.0',
+    platforms: ['android', 'web'],
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: INK,
+    primaryColor: GOLD,
+    icon: './assets/images/logo.png',
+    android: {
+      package: androidPackage,
+      // The web view holds the user's session with the trading service; keep it
+      // out of device backups.
+      allowBackup: false,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: INK,
+      },
+      // READ_EXTERNAL_STORAGE (up to API 32) is added by withAndroidManifestFixes,
+      // since maxSdkVersion cannot be expressed here.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.CAMERA',
+        'android.permission.READ_MEDIA_IMAGES',
+      ],
+      // Requested by the project template or by libraries, but never used by the app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      // The back button drives the web view history and the exit dialog.
+      predictiveBackGestureEnabled: false,
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Vantorel',
+      lang: 'en-US',
+      favicon: './assets/images/logo.png',
+      backgroundColor: INK,
+      themeColor: INK,
+    },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 180,
+          resizeMode: 'contain',
+          backgroundColor: INK,
+        },
+      ],
+      // Light icons on the dark status and navigation bars.
+      ['expo-status-bar', { style: 'light' }],
+      ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+      // Only edits the iOS Podfile (and only when given iosPermissions); Android
+      // permissions are requested through android.permissions above.
+      'react-native-permissions',
+      './plugins/withAndroidManifestFixes',
+    ],
+    extra: {
+      ...config.extra,
+      serviceHost,
+    },
+  };
+};

@@ -1,0 +1,49 @@
+// Manifest settings that the app config cannot express by itself:
+// - the main activity follows the sensor between portrait and upside-down
+//   portrait (app.json's `orientation: 'portrait'` only allows one of them);
+// - READ_EXTERNAL_STORAGE is requested only up to Android 12L (API 32), where
+//   picking a photo still needs it; newer systems use READ_MEDIA_IMAGES;
+// - the app never allows plain-text HTTP in the release manifest.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+const LEGACY_STORAGE_MAX_SDK = '32';
+
+function setSensorPortrait(manifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  activity.$['android:screenOrientation'] = 'sensorPortrait';
+}
+
+function requestLegacyStorageRead(manifest) {
+  const permissions = (manifest.manifest['uses-permission'] ??= []);
+  const existing = permissions.find(({ $ }) => $['android:name'] === READ_EXTERNAL_STORAGE);
+  const entry = existing ?? { $: { 'android:name': READ_EXTERNAL_STORAGE } };
+  delete entry.$['tools:node'];
+  entry.$['android:maxSdkVersion'] = LEGACY_STORAGE_MAX_SDK;
+  if (!existing) {
+    permissions.push(entry);
+  }
+}
+
+function forbidCleartextTraffic(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  if (application.$['android:usesCleartextTraffic'] === 'true') {
+    delete application.$['android:usesCleartextTraffic'];
+  }
+}
+
+function applyManifestFixes(manifest) {
+  setSensorPortrait(manifest);
+  requestLegacyStorageRead(manifest);
+  forbidCleartextTraffic(manifest);
+  return manifest;
+}
+
+function withAndroidManifestFixes(config) {
+  return withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = applyManifestFixes(modConfig.modResults);
+    return modConfig;
+  });
+}
+
+module.exports = withAndroidManifestFixes;

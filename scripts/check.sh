@@ -1,0 +1,178 @@
+#!/usr/bin/env bash
+# The whole check: types, lint and formatting, unit tests, the Android bundle,
+# the generated native project, and the build settings' validation.
+#
+# Every step runs even when an earlier one fails. The last line of output is
+# the total, "N passed, N failed"; the exit code is non-zero when anything failed.
+#
+# Usage: bash scripts/check.sh   (or: npm test)
+
+set -u
+
+cd "$(dirname "$0")/.."
+ROOT="$PWD"
+
+export CI=1
+# The checks need no network: no version look-ups, no telemetry.
+export EXPO_OFFLINE=1
+export EXPO_NO_TELEMETRY=1
+
+WORK="$(mktemp -d "${TMPDIR:-/tmp}/vantorel-check.XXXXXX")"
+trap 'rm -rf "$WORK"' EXIT
+
+PASSED=0
+FAILED=0
+
+header() {
+  printf '\n==== %s ====\n' "$1"
+}
+
+record() { # record <passed> <failed>
+  PASSED=$((PASSED + $1))
+  FAILED=$((FAILED + $2))
+}
+
+# One command, one check: passes when the command exits 0.
+check_command() { # check_command <title> <command...>
+  local title="$1"
+  shift
+  header "$title"
+  if "$@"; then
+    echo "-> PASS $title"
+    record 1 0
+  else
+    echo "-> FAIL $title"
+    record 0 1
+  fi
+}
+
+# A command that reports its own "N passed, N failed" closing line; its counts
+# join the totals (shown indented, so that only the final total stands alone).
+# A command that fails without reporting a failure counts as one failure.
+check_counted() { # check_counted <title> <command...>
+  local title="$1"
+  shift
+  header "$title"
+  local log="$WORK/counted.log"
+  "$@" 2>&1 | tee "$log" | sed -E 's/^([0-9]+ passed, [0-9]+ failed.*)$/   [subtotal] \1/'
+  local status="${PIPESTATUS[0]}"
+  local summary
+  summary="$(grep -E '^[0-9]+ passed, [0-9]+ failed' "$log" | tail -n 1)"
+  if [[ -z "$summary" ]]; then
+    echo "-> FAIL $title (no result line; exit code $status)"
+    record 0 1
+    return
+  fi
+  local passed failed
+  passed="$(sed -E 's/^([0-9]+) passed.*/\1/' <<<"$summary")"
+  failed="$(sed -E 's/^[0-9]+ passed, ([0-9]+) failed.*/\1/' <<<"$summary")"
+  if [[ "$status" -ne 0 && "$failed" -eq 0 ]]; then
+    failed=1
+  fi
+  echo "-> $title: $passed passed, $failed failed"
+  record "$passed" "$failed"
+}
+
+# ---------------------------------------------------------------------------
+
+step_typecheck() {
+  check_command "TypeScript (tsc --noEmit)" npx tsc --noEmit
+}
+
+step_lint() {
+  check_command "ESLint" npx eslint .
+  check_command "Prettier" npx prettier --check .
+}
+
+step_unit_tests() {
+  header "Unit tests (jest)"
+  local report="$WORK/jest.json"
+  npx jest --ci --json --outputFile="$report"
+  local status=$?
+  local counts
+  counts="$(
+    node -e '
+      const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+      // A suite that crashes or fails to load reports no failed test of its own.
+      const broken = !r.success || r.numFailedTestSuites + r.numRuntimeErrorTestSuites > 0;
+      console.log(r.numPassedTests, r.numFailedTests || (broken ? 1 : 0));
+    ' "$report" 2>/dev/null
+  )"
+  if [[ -z "$counts" ]]; then
+    echo "-> FAIL jest produced no report (exit code $status)"
+    record 0 1
+    return
+  fi
+  local passed failed
+  read -r passed failed <<<"$counts"
+  if [[ "$status" -ne 0 && "$failed" -eq 0 ]]; then
+    failed=1
+  fi
+  echo "-> jest: $passed passed, $failed failed"
+  record "$passed" "$failed"
+}
+
+step_android_bundle() {
+  check_command "Android bundle (expo export)" \
+    npx expo export --platform android --output-dir "$WORK/export"
+}
+
+# Generates android/ in a copy of the project (the working tree stays clean) and
+# checks the manifest that the app config and our plugins produce.
+step_native_project() {
+  local project="$WORK/project"
+  mkdir -p "$project"
+  tar -C "$ROOT" \
+    --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios \
+    --exclude=./dist --exclude=./artifacts --exclude=./.expo \
+    -cf - . | tar -C "$project" -xf -
+  ln -s "$ROOT/node_modules" "$project/node_modules"
+
+  check_command "Android native project (expo prebuild)" \
+    env -C "$project" npx expo prebuild --platform android --no-install
+
+  check_counted "Android manifest" \
+    node "$ROOT/scripts/check-manifest.js" "$project/android/app/src/main/AndroidManifest.xml"
+}
+
+# A malformed build setting must stop the build with a message that names it.
+config_rejects() { # config_rejects <variable> <value>
+  local output
+  if output="$(env "$1=$2" npx expo config --type public 2>&1)"; then
+    echo "expo config accepted $1=$2"
+    return 1
+  fi
+  echo "$output" | grep -m 1 "$1"
+}
+
+step_build_settings() {
+  check_command "Malformed VANTOREL_HOST fails the build" \
+    config_rejects VANTOREL_HOST 'https://evil.example/x'
+  check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \
+    config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
+}
+
+# Browser tests against the web build go here: they report their own
+# "N passed, N failed" line, e.g.
+#   check_counted "Browser tests" node e2e/run.js
+step_browser_tests() {
+  :
+}
+
+STEPS=(
+  step_typecheck
+  step_lint
+  step_unit_tests
+  step_android_bundle
+  step_native_project
+  step_build_settings
+  step_browser_tests
+)
+
+for step in "${STEPS[@]}"; do
+  "$step"
+done
+
+printf '\n'
+echo "$PASSED passed, $FAILED failed"
+[[ "$FAILED" -eq 0 ]]

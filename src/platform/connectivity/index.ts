@@ -1,0 +1,1 @@
+export { createNetInfoMonitor as createConnectivityMonitor } from './netInfoMonitor';

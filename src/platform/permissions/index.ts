@@ -1,0 +1,1 @@
+export { createNativePermissionService as createPermissionService } from './nativePermissions';

@@ -1,0 +1,1 @@
+export { createNativeSystemServices as createSystemServices } from './nativeSystemServices';

@@ -1,0 +1,1 @@
+export { reactNativeWebView as webViewPlatform } from './reactNativeWebView';
