@@ -64,8 +64,8 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
     // Called even if the screen has gone meanwhile: the host decides what a
     // retry means. Whatever the retry's own work does, the button comes back.
     try {
-      const result = latestOnRetry.current();
-      if (isThenable(result)) Promise.resolve(result).catch(() => {});
+      // Not awaited; a retry that fails is simply over.
+      Promise.resolve(latestOnRetry.current()).catch(() => undefined);
     } finally {
       self.setState({ _isRetrying: false });
     }
@@ -120,14 +120,6 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
         </View>
       </SafeAreaView>
     </View>
-  );
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return (
-    (typeof value === 'object' || typeof value === 'function') &&
-    value !== null &&
-    typeof (value as { then?: unknown }).then === 'function'
   );
 }
 

@@ -46,9 +46,7 @@ export function WebViewScreen() {
     _isConnected: true,
     _progress: 0,
   }));
-  // Made once, with the state, before the first render: the web view needs
-  // its controller from the start, and the page lives in it from then on.
-  const [screen] = useState(() => new _WebViewScreenLogic(platform, self));
+  const [screen] = useState(() => _createWebViewScreenLogic(platform, self));
 
   useEffect(() => {
     screen.setUp();
@@ -89,38 +87,23 @@ export function WebViewScreen() {
 }
 
 /**
- * The handlers of the screen. They are called by the web view, the
- * connectivity monitor, timers and dialogs long after the render that made
- * them, so they read the state at the moment they run (`self.state`) and
- * change it only through `self.setState`, which does nothing once the
- * screen has gone.
+ * The handlers of the screen, made once per screen. They are called by the
+ * web view, the connectivity monitor, timers and dialogs long after the
+ * render that made them, so they read the state at the moment they run
+ * (`self.state`) and change it only through `self.setState`, which does
+ * nothing once the screen has gone.
  */
-class _WebViewScreenLogic {
-  readonly _controller: WebViewController;
-  private _connectivitySubscription: ConnectivitySubscription | null = null;
-
-  constructor(
-    private readonly platform: PlatformServices,
-    private readonly self: StateObject<_WebViewScreenState>,
-  ) {
-    this._controller = this._initWebView();
-  }
-
-  setUp() {
-    void this._checkInitialConnectivity();
-    this._listenToConnectivity();
-  }
-
-  tearDown() {
-    void this._connectivitySubscription?.cancel();
-    this._connectivitySubscription = null;
-  }
+function _createWebViewScreenLogic(
+  platform: PlatformServices,
+  self: StateObject<_WebViewScreenState>,
+) {
+  const serviceOrigin = new URL(platform.startAddress).origin;
+  let _connectivitySubscription: ConnectivitySubscription | null = null;
 
   // --- the page ------------------------------------------------------------
 
-  private _initWebView(): WebViewController {
-    const controller = this.platform.webView.createController();
-    const self = this.self;
+  function _initWebView(): WebViewController {
+    const controller = platform.webView.createController();
     // Issued in order and not awaited: the controller applies them before the
     // view loads the first page.
     void controller.setJavaScriptMode('unrestricted');
@@ -142,93 +125,89 @@ class _WebViewScreenLogic {
     void controller.addJavaScriptChannel(FILE_UPLOAD_CHANNEL, ({ sourceOrigin }) => {
       // Only the service's own pages may ask for the camera and photos: every
       // address may open in this view, and frames of other sites can post too.
-      if (sourceOrigin !== this._serviceOrigin) return;
-      void this._handleFileUpload();
+      if (sourceOrigin !== serviceOrigin) return;
+      void _handleFileUpload();
     });
-    void controller.loadRequest(this.platform.startAddress);
+    void controller.loadRequest(platform.startAddress);
     return controller;
   }
 
-  private get _serviceOrigin(): string {
-    return new URL(this.platform.startAddress).origin;
-  }
+  // The controller exists before the first render: the view needs it from the
+  // start, and the page lives in it from then on.
+  const _controller = _initWebView();
 
   // --- connectivity ----------------------------------------------------------
 
-  private async _checkInitialConnectivity() {
+  async function _checkInitialConnectivity() {
     let result: ConnectivityResult;
     try {
-      result = await this.platform.connectivity.checkConnectivity();
+      result = await platform.connectivity.checkConnectivity();
     } catch {
       // A failed query leaves the screen as it is.
       return;
     }
-    if (!this.self.mounted) return;
     // Never reloads: the first page is loading already.
-    this.self.setState({ _isConnected: isConnected(result) });
+    self.setState({ _isConnected: isConnected(result) });
   }
 
-  private _listenToConnectivity() {
-    this._connectivitySubscription = this.platform.connectivity.onConnectivityChanged((result) =>
-      this._onConnectivityChanged(result),
-    );
+  function _listenToConnectivity() {
+    _connectivitySubscription = platform.connectivity.onConnectivityChanged(_onConnectivityChanged);
   }
 
-  private _onConnectivityChanged(result: ConnectivityResult) {
+  function _onConnectivityChanged(result: ConnectivityResult) {
     const connected = isConnected(result);
-    if (!this.self.mounted) return;
-    this.self.setState({ _isConnected: connected });
+    if (!self.mounted) return;
+    self.setState({ _isConnected: connected });
     // A connection that comes (or changes) while no page is loading reloads
     // the page; one that comes during a load lets that load finish.
-    if (connected && !this.self.state._isLoading) void this._controller.reload();
+    if (connected && !self.state._isLoading) void _controller.reload();
   }
 
   /** The no-connection screen's "Try Again". */
-  async _retry() {
+  async function _retry() {
     let result: ConnectivityResult;
     try {
-      result = await this.platform.connectivity.checkConnectivity();
+      result = await platform.connectivity.checkConnectivity();
     } catch {
       return;
     }
     const connected = isConnected(result);
-    if (!this.self.mounted) return;
-    this.self.setState({ _isConnected: connected });
+    if (!self.mounted) return;
+    self.setState({ _isConnected: connected });
     // Whatever is loading: the user asked for the page again.
-    if (connected) void this._controller.reload();
+    if (connected) void _controller.reload();
   }
 
   // --- back requests -------------------------------------------------------
 
-  _onPopInvoked = (didPop: boolean) => {
+  function _onPopInvoked(didPop: boolean) {
     if (didPop) return;
-    void this._handleBackRequest();
-  };
+    void _handleBackRequest();
+  }
 
-  private async _handleBackRequest() {
+  async function _handleBackRequest() {
     let shouldClose: boolean;
     try {
-      shouldClose = await this._onWillPop();
+      shouldClose = await _onWillPop();
     } catch {
       // A failed history query ends this back request.
       return;
     }
-    if (shouldClose && this.self.mounted) void this.platform.system.closeApp();
+    if (shouldClose && self.mounted) void platform.system.closeApp();
   }
 
   /** Steps back in the page's history, or asks before leaving. True: close the app. */
-  async _onWillPop(): Promise<boolean> {
-    if (await this._controller.canGoBack()) {
-      void this._controller.goBack();
+  async function _onWillPop(): Promise<boolean> {
+    if (await _controller.canGoBack()) {
+      void _controller.goBack();
       return false;
     }
-    if (!this.self.mounted) return false;
-    return (await this._showExitDialog()) ?? false;
+    if (!self.mounted) return false;
+    return (await _showExitDialog()) ?? false;
   }
 
-  private _showExitDialog(): Promise<boolean | undefined> {
-    const { dialogs, system } = this.platform;
-    return dialogs.showDialog<boolean>({
+  function _showExitDialog(): Promise<boolean | undefined> {
+    return platform.dialogs.showDialog<boolean>({
       barrierDismissible: false,
       accessibilityLabel: 'Exit App?',
       builder: (close) => (
@@ -236,7 +215,7 @@ class _WebViewScreenLogic {
           onStay={() => close(false)}
           onExit={() => {
             close(true);
-            void system.closeApp();
+            void platform.system.closeApp();
           }}
         />
       ),
@@ -245,30 +224,27 @@ class _WebViewScreenLogic {
 
   // --- the file-upload bridge ------------------------------------------------
 
-  private async _handleFileUpload() {
+  async function _handleFileUpload() {
     try {
-      await this._requestImagePermissions();
+      await _requestImagePermissions();
     } catch {
       // A failed permission request ends this upload's sequence.
     }
   }
 
-  private async _requestImagePermissions() {
-    const camera = await this._request('camera');
-    const photos = await this._request('photos');
-    if ((camera === 'denied' || photos === 'denied') && this.self.mounted) {
-      this._showPermissionDialog();
-    }
+  async function _requestImagePermissions() {
+    const camera = await _request('camera');
+    const photos = await _request('photos');
+    if ((camera === 'denied' || photos === 'denied') && self.mounted) _showPermissionDialog();
   }
 
-  private async _request(permission: AppPermission): Promise<PermissionStatus> {
-    const statuses = await this.platform.permissions.request(permission);
+  async function _request(permission: AppPermission): Promise<PermissionStatus> {
+    const statuses = await platform.permissions.request(permission);
     return statuses[permission] ?? 'denied';
   }
 
-  private _showPermissionDialog() {
-    const { dialogs, permissions } = this.platform;
-    void dialogs.showDialog<void>({
+  function _showPermissionDialog() {
+    void platform.dialogs.showDialog<void>({
       barrierDismissible: true,
       accessibilityLabel: 'Permission Required',
       builder: (close) => (
@@ -276,12 +252,26 @@ class _WebViewScreenLogic {
           onCancel={() => close()}
           onOpenSettings={() => {
             close();
-            void permissions.openAppSettings().catch(() => undefined);
+            void platform.permissions.openAppSettings().catch(() => undefined);
           }}
         />
       ),
     });
   }
+
+  return {
+    _controller,
+    _retry,
+    _onPopInvoked,
+    setUp() {
+      void _checkInitialConnectivity();
+      _listenToConnectivity();
+    },
+    tearDown() {
+      void _connectivitySubscription?.cancel();
+      _connectivitySubscription = null;
+    },
+  };
 }
 
 // --- loading overlay ---------------------------------------------------------
