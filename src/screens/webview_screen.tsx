@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandPalette, argb, black, white, withAlpha } from '../BrandPalette';
@@ -15,6 +15,7 @@ import type { AppPermission, PermissionStatus } from '../platform/permissions/ty
 import { usePlatform, type PlatformServices } from '../platform/PlatformProvider';
 import type { WebViewController } from '../platform/webView/types';
 import { LinearProgress } from '../ui/LinearProgress';
+import { LogoCircle } from '../ui/LogoCircle';
 import { PopScope } from '../ui/PopScope';
 import { NoInternetScreen } from './no_internet_screen';
 
@@ -29,7 +30,6 @@ interface _WebViewScreenState {
   _progress: number;
 }
 
-const logo = require('../../assets/images/logo.png');
 const ink = argb(BrandPalette.ink);
 const gold = argb(BrandPalette.gold);
 
@@ -291,9 +291,7 @@ function LoadingOverlay({ progress }: { progress: number }) {
       accessibilityLabel="Loading"
       aria-busy
     >
-      <View style={overlay.logoGlow}>
-        <Image source={logo} style={overlay.logo} resizeMode="cover" />
-      </View>
+      <LogoCircle size={80} glowColor={withAlpha(BrandPalette.gold, 0.2)} glowRadius={30} />
       <View style={overlay.gapLarge} />
       <LinearProgress
         // Indeterminate until the first progress above zero.
@@ -312,13 +310,6 @@ function LoadingOverlay({ progress }: { progress: number }) {
 
 const overlay = StyleSheet.create({
   cover: { backgroundColor: ink, alignItems: 'center', justifyContent: 'center' },
-  logoGlow: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
-    boxShadow: `0 0 30px 5px ${withAlpha(BrandPalette.gold, 0.2)}`,
-  },
-  logo: { width: 80, height: 80, borderRadius: 40, overflow: 'hidden' },
   gapLarge: { height: 32 },
   gapSmall: { height: 16 },
   text: { color: withAlpha(white, 0.5), fontSize: 13, fontWeight: '400' },
