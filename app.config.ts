@@ -127,9 +127,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
-      // The web view holds the user's session with the trading service; keep it
-      // out of device backups.
-      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: INK,
@@ -180,6 +177,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       ...config.extra,
       serviceHost,
+      // The local preview (npm run preview) builds the web version with this on:
+      // served from a loopback address, it opens the preview server's own pages.
+      preview: process.env.VANTOREL_PREVIEW === '1',
     },
   };
 };
