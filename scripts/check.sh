@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole check: types, lint and formatting, unit tests, the Android bundle,
-# the generated native project, and the build settings' validation.
+# the generated native project, the build settings' validation, and the
+# browser tests of the web build.
 #
 # Every step runs even when an earlier one fails. The last line of output is
 # the total, "N passed, N failed"; the exit code is non-zero when anything failed.
@@ -152,11 +153,11 @@ step_build_settings() {
     config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
 }
 
-# Browser tests against the web build go here: they report their own
-# "N passed, N failed" line, e.g.
-#   check_counted "Browser tests" node e2e/run.js
+# The whole app as its web build, against the stand-in of the service, in
+# headless Chromium: e2e/run.js builds the preview itself and reports its own
+# "N passed, N failed" line (a missing Chromium counts as a failure).
 step_browser_tests() {
-  :
+  check_counted "Browser tests (headless Chromium)" node e2e/run.js
 }
 
 STEPS=(

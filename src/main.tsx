@@ -16,6 +16,7 @@ import type { SystemBarStyle } from './platform/system/types';
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/splash_screen';
 import { WebViewScreen } from './screens/webview_screen';
+import { preloadIconFont } from './ui/iconFont';
 
 export const APP_TITLE = 'Vantorel';
 
@@ -127,5 +128,6 @@ export function main() {
   // If the system refuses, the app runs in whatever orientation it gets.
   system.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
   system.setSystemBarStyle(systemBarStyle);
+  preloadIconFont();
   registerRootComponent(VantorelApp);
 }

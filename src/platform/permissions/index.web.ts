@@ -1,0 +1,1 @@
+export { createWebPermissionService as createPermissionService } from './webPermissions';

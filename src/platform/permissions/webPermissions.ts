@@ -1,0 +1,67 @@
+import type { AppPermission, PermissionService, PermissionStatus } from './types';
+
+/**
+ * What a failed camera request says about the camera.
+ *
+ * | getUserMedia error                         | status     |
+ * | ------------------------------------------ | ---------- |
+ * | NotAllowedError, SecurityError             | denied     |
+ * | NotFoundError, OverconstrainedError        | restricted |
+ * | NotReadableError (held by another program) | restricted |
+ * | anything else                              | denied     |
+ */
+export function statusFromMediaError(error: unknown): PermissionStatus {
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
+  switch (name) {
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+    case 'NotReadableError':
+      return 'restricted';
+    default:
+      return 'denied';
+  }
+}
+
+/** The browser's own answer for the camera, or null when it does not tell. */
+async function queryCamera(): Promise<PermissionState | null> {
+  try {
+    const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
+    return status.state;
+  } catch {
+    // No Permissions API, or it does not know the camera (older browsers).
+    return null;
+  }
+}
+
+async function requestCamera(): Promise<PermissionStatus> {
+  const state = await queryCamera();
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  // 'prompt' or unknown: ask the way a page asks, by opening the camera once.
+  const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (media?.getUserMedia === undefined) return 'restricted';
+  try {
+    const stream = await media.getUserMedia({ video: true });
+    stream.getTracks().forEach((track) => track.stop());
+    return 'granted';
+  } catch (error) {
+    return statusFromMediaError(error);
+  }
+}
+
+/**
+ * Permissions in the browser. The camera is the browser's camera permission;
+ * browsers have no permission for the photo library (a file input opens the
+ * system's chooser), so photos are always granted. There is no settings page
+ * to open.
+ */
+export function createWebPermissionService(): PermissionService {
+  return {
+    async request(permission: AppPermission) {
+      const status = permission === 'camera' ? await requestCamera() : 'granted';
+      return { [permission]: status };
+    },
+    openAppSettings: async () => false,
+  };
+}

@@ -1,0 +1,1 @@
+export { createWebSystemServices as createSystemServices } from './webSystemServices';

@@ -1,0 +1,1 @@
+export { iframeWebView as webViewPlatform } from './iframeWebView';

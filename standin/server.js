@@ -1,0 +1,241 @@
+#!/usr/bin/env node
+// A STAND-IN for the Vantorel trading service, for the local preview and the
+// browser tests only. It is not the service: it signs nobody in and keeps no
+// data. It serves a few plain pages that exercise what the app does around the
+// service's site (loading, navigation, the upload channel), and a switch that
+// makes it refuse its pages, the way an unreachable server would.
+//
+//   /login          a login form that submits nowhere, links, "Upload ID"
+//   /second         a second page, to have some history
+//   /slow           a page that arrives in pieces over about two seconds
+//   /__standin      the switch's status page
+//   /__standin/refuse?seconds=N   refuse the pages for N seconds (no N: until served again)
+//   /__standin/serve              serve the pages again
+//   /__standin/status             the state as JSON (for tests)
+//
+// The preview server (scripts/preview.js) serves these on the same origin as
+// the app. Alone: `node standin/server.js` (PORT, default 8091; 127.0.0.1 only).
+'use strict';
+
+const http = require('node:http');
+
+const PAGES = new Set(['/login', '/second', '/slow']);
+const CONTROL = '/__standin';
+
+/** How /slow arrives: SLOW_PIECES pieces, one every SLOW_PIECE_MS. */
+const SLOW_PIECES = 5;
+const SLOW_PIECE_MS = 400;
+
+const STYLE = `
+  :root { color-scheme: dark; }
+  * { box-sizing: border-box; }
+  body { margin: 0; min-height: 100vh; background: #101014; color: #e8e8ea;
+         font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+  main { max-width: 420px; margin: 0 auto; padding: 24px 20px 40px; }
+  .standin { margin: 0 0 20px; padding: 8px 12px; border: 1px dashed #6b6b76; border-radius: 8px;
+             color: #a9a9b3; font-size: 13px; }
+  h1 { margin: 0 0 16px; font-size: 26px; }
+  h2 { margin: 28px 0 8px; font-size: 18px; }
+  label { display: block; margin: 12px 0 4px; font-size: 14px; color: #c9c9cf; }
+  input[type=email], input[type=password] { width: 100%; padding: 10px 12px; border-radius: 8px;
+    border: 1px solid #3a3a44; background: #1b1b22; color: inherit; font: inherit; }
+  button { margin-top: 16px; padding: 10px 18px; border: 0; border-radius: 8px; background: #d4a843;
+           color: #111; font: inherit; font-weight: 600; cursor: pointer; }
+  a { color: #f0d78c; }
+  nav { margin-top: 28px; display: flex; gap: 16px; flex-wrap: wrap; }
+  .note { color: #a9a9b3; font-size: 14px; }
+  .piece { padding: 8px 12px; margin: 8px 0; border-left: 3px solid #d4a843; background: #1b1b22; }
+`;
+
+function escapeHtml(text) {
+  return String(text).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+  );
+}
+
+function head(title) {
+  return (
+    '<!doctype html>\n<html lang="en"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escapeHtml(title)} · Vantorel stand-in</title><style>${STYLE}</style></head><body><main>` +
+    '<p class="standin">Local stand-in for the Vantorel trading service</p>'
+  );
+}
+
+const TAIL = '</main></body></html>\n';
+
+const LOGIN_PAGE =
+  head('Sign in') +
+  `<h1>Sign in</h1>
+<form id="login" action="#" autocomplete="on">
+  <label for="email">Email</label>
+  <input id="email" name="email" type="email" autocomplete="username">
+  <label for="password">Password</label>
+  <input id="password" name="password" type="password" autocomplete="current-password">
+  <button type="submit">Sign in</button>
+  <p id="login-note" class="note" role="status"></p>
+</form>
+<h2>Identity check (KYC)</h2>
+<p class="note">Ask the app for the camera and photos, then choose a picture of your ID.</p>
+<button id="upload-id" type="button">Upload ID</button>
+<p id="upload-note" class="note" role="status"></p>
+<label for="id-image">ID image</label>
+<input id="id-image" type="file" accept="image/*">
+<nav><a href="/second">Second page</a><a href="/slow">Slow page</a></nav>
+<script>
+  document.getElementById('login').addEventListener('submit', function (event) {
+    event.preventDefault();
+    document.getElementById('login-note').textContent = 'This stand-in signs nobody in.';
+  });
+  document.getElementById('upload-id').addEventListener('click', function () {
+    if (window.FlutterFileUpload) {
+      window.FlutterFileUpload.postMessage('kyc-id');
+    } else {
+      document.getElementById('upload-note').textContent =
+        'The upload channel is there only inside the app.';
+    }
+  });
+</script>` +
+  TAIL;
+
+const SECOND_PAGE =
+  head('Second page') +
+  `<h1>Second page</h1>
+<p>A page to step back from.</p>
+<nav><a href="/login">Back to sign in</a></nav>` +
+  TAIL;
+
+function statusPage(state) {
+  const refusing = state.refusing();
+  const until =
+    state.refuseUntil === Infinity
+      ? 'until served again'
+      : `for ${Math.max(0, Math.ceil((state.refuseUntil - Date.now()) / 1000))} more s`;
+  const counts = Object.entries(state.counts)
+    .map(
+      ([path, c]) =>
+        `<tr><td>${escapeHtml(path)}</td><td>${c.served}</td><td>${c.refused}</td></tr>`,
+    )
+    .join('');
+  return (
+    head('Switch') +
+    `<h1>Stand-in switch</h1>
+<p>Pages are <strong id="mode">${refusing ? `refused ${until}` : 'served'}</strong>.</p>
+<nav>
+  <a href="${CONTROL}/refuse?seconds=10">Refuse for 10 s</a>
+  <a href="${CONTROL}/refuse?seconds=60">Refuse for 60 s</a>
+  <a href="${CONTROL}/refuse">Refuse until served</a>
+  <a href="${CONTROL}/serve">Serve again</a>
+</nav>
+<h2>Page requests</h2>
+<table><tr><th>page</th><th>served</th><th>refused</th></tr>${counts}</table>
+<p class="note">Refused requests are dropped without an answer; the app's own files and this
+switch are always served.</p>` +
+    TAIL
+  );
+}
+
+/** The stand-in's state and request handler; `handle` answers false for addresses it does not own. */
+function createStandIn() {
+  const state = {
+    refuseUntil: 0,
+    counts: {},
+    refusing() {
+      return Date.now() < this.refuseUntil;
+    },
+  };
+
+  function count(path, what) {
+    state.counts[path] ??= { served: 0, refused: 0 };
+    state.counts[path][what] += 1;
+  }
+
+  function send(res, status, type, body) {
+    res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+    res.end(body);
+  }
+
+  function sendSlow(res) {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.write(head('Slow page') + '<h1>Slow page</h1>\n');
+    let piece = 0;
+    const timer = setInterval(() => {
+      piece += 1;
+      if (piece < SLOW_PIECES) {
+        res.write(`<p class="piece">Piece ${piece} of ${SLOW_PIECES - 1} arrived.</p>\n`);
+        return;
+      }
+      clearInterval(timer);
+      res.end(
+        '<p id="done">All pieces arrived.</p><nav><a href="/login">Back to sign in</a></nav>' +
+          TAIL,
+      );
+    }, SLOW_PIECE_MS);
+    res.on('close', () => clearInterval(timer));
+  }
+
+  function control(url, res) {
+    if (url.pathname === `${CONTROL}/refuse`) {
+      const seconds = url.searchParams.get('seconds');
+      const n = seconds === null ? Infinity : Number(seconds);
+      if (!(n > 0)) {
+        send(res, 400, 'text/plain; charset=utf-8', 'seconds must be a positive number\n');
+        return;
+      }
+      state.refuseUntil = n === Infinity ? Infinity : Date.now() + n * 1000;
+    } else if (url.pathname === `${CONTROL}/serve`) {
+      state.refuseUntil = 0;
+    } else if (url.pathname === `${CONTROL}/status`) {
+      const body = JSON.stringify({ refusing: state.refusing(), counts: state.counts });
+      send(res, 200, 'application/json', body + '\n');
+      return;
+    } else if (url.pathname !== CONTROL && url.pathname !== `${CONTROL}/`) {
+      send(res, 404, 'text/plain; charset=utf-8', 'not found\n');
+      return;
+    }
+    send(res, 200, 'text/html; charset=utf-8', statusPage(state));
+  }
+
+  function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://standin.invalid');
+    if (url.pathname === CONTROL || url.pathname.startsWith(`${CONTROL}/`)) {
+      control(url, res);
+      return true;
+    }
+    if (!PAGES.has(url.pathname)) return false;
+    if (state.refusing()) {
+      // As an unreachable server: no answer at all.
+      count(url.pathname, 'refused');
+      req.socket.destroy();
+      return true;
+    }
+    count(url.pathname, 'served');
+    if (url.pathname === '/login') send(res, 200, 'text/html; charset=utf-8', LOGIN_PAGE);
+    else if (url.pathname === '/second') send(res, 200, 'text/html; charset=utf-8', SECOND_PAGE);
+    else sendSlow(res);
+    return true;
+  }
+
+  return { handle, state };
+}
+
+module.exports = { createStandIn };
+
+if (require.main === module) {
+  const port = Number(process.env.PORT ?? 8091);
+  const standIn = createStandIn();
+  const server = http.createServer((req, res) => {
+    if (!standIn.handle(req, res)) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('not found\n');
+    }
+  });
+  server.listen(port, '127.0.0.1', () => {
+    const { port: actual } = server.address();
+    console.log(`Stand-in for the Vantorel service on http://127.0.0.1:${actual}/login`);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
