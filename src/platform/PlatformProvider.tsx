@@ -6,7 +6,11 @@ import type { PermissionService } from './permissions/types';
 import type { SystemServices } from './system/types';
 import type { WebViewPlatform } from './webView/types';
 
-/** Everything the screens need from the platform, handed down by one provider. */
+/**
+ * Everything the screens need from the platform, handed down by one provider.
+ * The services are made once at start and never change, so handlers made
+ * once per screen may keep them.
+ */
 export interface PlatformServices {
   webView: WebViewPlatform;
   connectivity: ConnectivityMonitor;
