@@ -1,6 +1,6 @@
 // Animated values only move in JavaScript when the native driver is off; the
 // animation code is the same either way.
-jest.mock('./src/ui/nativeDriver', () => ({ nativeDriver: false }));
+jest.mock('./src/components/nativeDriver', () => ({ nativeDriver: false }));
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useBackHandler } from '../hooks/useBackHandler';
+
+interface DialogProps {
+  visible: boolean;
+  /** The dialog's title: what a screen reader names it by. */
+  title: string;
+  /** The back button (Escape in the browser) while the dialog is shown. */
+  onRequestClose: () => void;
+  /** Whether a tap on the dimmed screen around the dialog closes it too. */
+  closeOnBarrierPress: boolean;
+  children: ReactNode;
+}
+
+/** A modal dialog over the screen, on a dimmed barrier, fading in and out. */
+export function Dialog({
+  visible,
+  title,
+  onRequestClose,
+  closeOnBarrierPress,
+  children,
+}: DialogProps) {
+  // On Android the Modal takes the back button itself (onRequestClose); in
+  // the browser Escape arrives as a back request.
+  useBackHandler(() => {
+    onRequestClose();
+    return true;
+  }, visible);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onRequestClose}
+      // The web build's Modal is the dialog element itself.
+      {...{ 'aria-label': title }}
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.barrier]}
+          onPress={closeOnBarrierPress ? onRequestClose : undefined}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="dialog-barrier"
+        />
+        <View
+          style={styles.content}
+          pointerEvents="box-none"
+          role="alertdialog"
+          accessibilityLabel={title}
+          accessibilityLiveRegion="polite"
+        >
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Black at 54 %.
+  barrier: { backgroundColor: '#0000008A' },
+  content: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
+});

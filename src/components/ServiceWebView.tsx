@@ -1,0 +1,33 @@
+import type { Ref } from 'react';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+/** What the app uses of react-native-webview's props; the web build takes the same. */
+export type ServiceWebViewProps = Pick<
+  WebViewProps,
+  | 'source'
+  | 'style'
+  | 'injectedJavaScript'
+  | 'injectedJavaScriptBeforeContentLoaded'
+  | 'onLoadStart'
+  | 'onLoadProgress'
+  | 'onLoad'
+  | 'onError'
+  | 'onMessage'
+  | 'onShouldStartLoadWithRequest'
+  | 'onOpenWindow'
+  | 'onRenderProcessGone'
+  | 'renderLoading'
+> & { ref?: Ref<ServiceWebViewHandle> };
+
+/** The steps the app takes through the web view's ref. */
+export type ServiceWebViewHandle = Pick<WebView, 'reload' | 'goBack' | 'injectJavaScript'>;
+
+// Every navigation reaches onShouldStartLoadWithRequest, which decides where
+// it goes; react-native-webview would otherwise hand addresses outside this
+// list to the system on its own.
+const ALL_ORIGINS = ['*'];
+
+/** The service's site: react-native-webview's own WebView. */
+export function ServiceWebView({ ref, ...props }: ServiceWebViewProps) {
+  return <WebView ref={ref as Ref<WebView>} originWhitelist={ALL_ORIGINS} {...props} />;
+}

@@ -1,0 +1,445 @@
+import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLatest } from '../hooks/useLatest';
+import type { ServiceWebViewHandle, ServiceWebViewProps } from './ServiceWebView';
+
+// The web build's web view: an <iframe>, behind react-native-webview's props.
+//
+// Pages of the app's own origin (in the preview, the stand-in of the service)
+// are fully visible to it: it follows their navigations through the frame's
+// Navigation API, runs the injected scripts and provides
+// `window.ReactNativeWebView.postMessage` in each new document, forwards the
+// Escape key, and steps through the frame's own history. A document it cannot
+// read where a page of the app's origin was expected is the browser's error
+// page: that load failed to connect, reported as Android reports it.
+
+/** Android's WebViewClient.ERROR_CONNECT. */
+const ERROR_CONNECT = -6;
+
+/** How often the frame is looked at while a page loads, to meet the new document early. */
+const WATCH_MS = 50;
+/** A navigation that has not brought a document by then never will (a 204, a download). */
+const WATCH_LIMIT_MS = 60_000;
+
+// What the page uses of the Navigation API (not in TypeScript's DOM library
+// yet). Each frame has its own `navigation`, with that frame's history only.
+interface FrameNavigation extends EventTarget {
+  readonly canGoBack: boolean;
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+interface FrameNavigateEvent extends Event {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly downloadRequest?: string | null;
+}
+
+function navigationOf(frameWindow: Window): FrameNavigation | null {
+  return (frameWindow as Window & { navigation?: FrameNavigation }).navigation ?? null;
+}
+
+function originOf(address: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(address);
+  return match ? `${match[1]!.toLowerCase()}//${match[2]!.toLowerCase()}` : null;
+}
+
+function absolute(url: string): string {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
+}
+
+const ignore = () => undefined;
+
+type Props = Omit<ServiceWebViewProps, 'ref' | 'style' | 'source' | 'renderLoading'>;
+
+/** The events of one frame, as react-native-webview sends them on Android. */
+class FramePage {
+  #props: () => Props;
+  #frame: HTMLIFrameElement | null = null;
+  /** The address the frame is headed for, or last was: what a reload of an error page retries. */
+  #address: string | null = null;
+  /** An address the app itself is navigating to: not the page's request. */
+  #ownNavigation: string | null = null;
+  /** The readable document hooked up last, and how to unhook it. */
+  #document: Document | null = null;
+  #unhook: (() => void)[] = [];
+  /** A readable page has been shown before: the history has something behind an unreadable one. */
+  #hadPage = false;
+  /** A page has started (committed) and not finished yet. */
+  #loading = false;
+  #watch: ReturnType<typeof setInterval> | null = null;
+  #watchUntil = 0;
+
+  constructor(props: () => Props) {
+    this.#props = props;
+  }
+
+  attach(frame: HTMLIFrameElement, url: string) {
+    this.#frame = frame;
+    frame.addEventListener('load', this.#onLoad);
+    this.#navigate(url);
+  }
+
+  detach() {
+    this.#frame?.removeEventListener('load', this.#onLoad);
+    this.#frame = null;
+    this.#release();
+    this.#stopWatch();
+  }
+
+  reload() {
+    const frame = this.#frame;
+    if (!frame) return;
+    const frameWindow = this.#readableWindow();
+    if (frameWindow) {
+      this.#ownNavigation = frameWindow.location.href;
+      this.#startWatch();
+      frameWindow.location.reload();
+      return;
+    }
+    // The browser's error page cannot be reloaded from here, but its address
+    // can be replaced: the failed entry gives way to a new try of the address
+    // it stands for.
+    const address = this.#address;
+    if (address === null) return;
+    this.#ownNavigation = address;
+    this.#startWatch();
+    try {
+      frame.contentWindow?.location.replace(address);
+    } catch {
+      frame.src = address;
+    }
+  }
+
+  goBack() {
+    const frameWindow = this.#readableWindow();
+    const navigation = frameWindow && navigationOf(frameWindow);
+    if (navigation) {
+      // The frame's own history: never a step of the app's page around it.
+      if (!navigation.canGoBack) return;
+      const { committed, finished } = navigation.back();
+      committed.catch(ignore);
+      finished.catch(ignore);
+    } else if (frameWindow) {
+      frameWindow.history.back();
+    } else {
+      // An unreadable page: the last step of the tab's history is the frame's.
+      window.history.back();
+    }
+  }
+
+  injectJavaScript(script: string) {
+    const frameWindow = this.#readableWindow();
+    if (frameWindow) this.#run(frameWindow, script);
+  }
+
+  #canGoBack(): boolean {
+    const frameWindow = this.#readableWindow();
+    if (!frameWindow) return this.#hadPage;
+    const navigation = navigationOf(frameWindow);
+    // Without the Navigation API only the whole tab's history length is known.
+    return navigation ? navigation.canGoBack : frameWindow.history.length > 1;
+  }
+
+  #navigate(url: string) {
+    const frame = this.#frame;
+    if (!frame) return;
+    const address = absolute(url);
+    this.#address = address;
+    this.#ownNavigation = address;
+    this.#startWatch();
+    frame.src = url;
+  }
+
+  /** The frame's window while it shows a document of the app's origin, else null. */
+  #readableWindow(): Window | null {
+    try {
+      return this.#frame?.contentDocument?.defaultView ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  #readableDocument(): Document | null {
+    try {
+      return this.#frame?.contentDocument ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  #onLoad = () => {
+    const frame = this.#frame;
+    if (!frame) return;
+    const document = this.#readableDocument();
+    if (document) {
+      // The empty document every frame starts with is no page of ours.
+      if (document.URL === 'about:blank' && this.#address !== 'about:blank') return;
+      if (document !== this.#document) this.#commit(document);
+      this.#address = document.URL;
+      const frameWindow = document.defaultView;
+      const { injectedJavaScript } = this.#props();
+      if (frameWindow && injectedJavaScript) this.#run(frameWindow, injectedJavaScript);
+      this.#finish(document.URL);
+      return;
+    }
+    // A document of another origin. Where the app expected one of its own,
+    // it is the browser's error page: the server could not be reached.
+    this.#release();
+    const address = this.#address ?? frame.src;
+    if (!this.#loading) this.#started(address);
+    this.#finish(address);
+    if (originOf(address) !== originOf(window.location.href)) return;
+    const props = this.#props();
+    props.onError?.(
+      this.#event({
+        code: ERROR_CONNECT,
+        // Browsers keep the reason to themselves; the error page shows it.
+        description: `The page could not be reached: ${address}`,
+        url: address,
+        domain: 'net',
+      }),
+    );
+  };
+
+  // --- loads -------------------------------------------------------------------
+
+  #started(url: string) {
+    this.#loading = true;
+    this.#ownNavigation = null;
+    const props = this.#props();
+    props.onLoadStart?.(this.#event(this.#navigationFields(url, true)));
+    props.onLoadProgress?.(this.#event({ ...this.#navigationFields(url, true), progress: 0.1 }));
+  }
+
+  #finish(url: string) {
+    this.#stopWatch();
+    if (!this.#loading) return;
+    this.#loading = false;
+    const props = this.#props();
+    props.onLoadProgress?.(this.#event({ ...this.#navigationFields(url, false), progress: 1 }));
+    props.onLoad?.(this.#event(this.#navigationFields(url, false)));
+  }
+
+  #navigationFields(url: string, loading: boolean) {
+    return {
+      url,
+      loading,
+      title: this.#document?.title ?? '',
+      canGoBack: this.#canGoBack(),
+      canGoForward: false,
+      lockIdentifier: 0,
+    };
+  }
+
+  #event<T>(nativeEvent: T) {
+    // react-native-webview's events are React Native synthetic events; the
+    // app reads their nativeEvent and may prevent their default.
+    return { nativeEvent, preventDefault: ignore, persist: ignore } as never;
+  }
+
+  // While a page loads, the new document is hooked up as soon as it exists,
+  // long before its load event on a slow page.
+  #startWatch() {
+    this.#watchUntil = Date.now() + WATCH_LIMIT_MS;
+    if (this.#watch !== null) return;
+    this.#watch = setInterval(() => {
+      if (!this.#frame?.isConnected || Date.now() > this.#watchUntil) {
+        this.#stopWatch();
+        return;
+      }
+      const document = this.#readableDocument();
+      if (document && document !== this.#document && document.URL !== 'about:blank') {
+        this.#commit(document);
+      }
+    }, WATCH_MS);
+  }
+
+  #stopWatch() {
+    if (this.#watch === null) return;
+    clearInterval(this.#watch);
+    this.#watch = null;
+  }
+
+  /** A new document of the app's origin is in the frame: the page has started. */
+  #commit(document: Document) {
+    this.#hook(document);
+    this.#started(document.URL);
+  }
+
+  #hook(document: Document) {
+    this.#release();
+    const frameWindow = document.defaultView;
+    if (!frameWindow) return;
+    this.#document = document;
+    this.#hadPage = true;
+
+    const listen = <E extends Event>(
+      target: EventTarget,
+      type: string,
+      listener: (event: E) => void,
+    ) => {
+      const handler = listener as EventListener;
+      target.addEventListener(type, handler);
+      this.#unhook.push(() => target.removeEventListener(type, handler));
+    };
+
+    // The message pipe react-native-webview gives every page.
+    const sender = originOf(frameWindow.location.href);
+    Object.defineProperty(frameWindow, 'ReactNativeWebView', {
+      value: Object.freeze({
+        postMessage: (data: unknown) => {
+          const text = String(data);
+          // Delivered after the page's call returns, as from a native bridge.
+          setTimeout(() => this.#props().onMessage?.(this.#event({ data: text, url: sender })), 0);
+        },
+      }),
+      configurable: false,
+    });
+    const { injectedJavaScriptBeforeContentLoaded } = this.#props();
+    if (injectedJavaScriptBeforeContentLoaded) {
+      this.#run(frameWindow, injectedJavaScriptBeforeContentLoaded);
+    }
+
+    this.#keepWindowsInView(frameWindow, document, listen);
+
+    const navigation = navigationOf(frameWindow);
+    if (navigation) {
+      listen<FrameNavigateEvent>(navigation, 'navigate', (event) => this.#onNavigate(event));
+    } else {
+      // Without the Navigation API the next page is looked for once this one goes.
+      listen(frameWindow, 'pagehide', () => this.#startWatch());
+    }
+
+    // Escape in the page is the app's back button, as it is outside it.
+    listen<KeyboardEvent>(frameWindow, 'keydown', (event) => {
+      if (event.key !== 'Escape' || event.repeat) return;
+      this.#frame?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }),
+      );
+    });
+  }
+
+  #release() {
+    this.#unhook.forEach((unhook) => {
+      try {
+        unhook();
+      } catch {
+        // The frame has moved on to a document of another origin; the old
+        // document's listeners went with it.
+      }
+    });
+    this.#unhook = [];
+    this.#document = null;
+  }
+
+  #onNavigate(event: FrameNavigateEvent) {
+    const { url, sameDocument } = event.destination;
+    // History updates inside the page and downloads load no new page.
+    if (sameDocument || event.defaultPrevented || (event.downloadRequest ?? null) !== null) return;
+    const own = this.#ownNavigation === url;
+    if (!own && event.cancelable) {
+      const allowed =
+        this.#props().onShouldStartLoadWithRequest?.({
+          ...this.#navigationFields(url, true),
+          isTopFrame: true,
+          navigationType: 'other',
+          mainDocumentURL: url,
+        }) ?? true;
+      if (!allowed) {
+        event.preventDefault();
+        return;
+      }
+    }
+    this.#address = url;
+    this.#startWatch();
+  }
+
+  #run(frameWindow: Window, script: string) {
+    try {
+      (frameWindow as Window & { eval(code: string): unknown }).eval(script);
+    } catch {
+      // The page's own business, as on the phone.
+    }
+  }
+
+  // Links and windows that would open elsewhere (a new tab, or the app's own
+  // page around the frame) ask for a new window, as they do on the phone.
+  #keepWindowsInView(
+    frameWindow: Window,
+    document: Document,
+    listen: <E extends Event>(target: EventTarget, type: string, l: (e: E) => void) => void,
+  ) {
+    const openWindow = (targetUrl: string) =>
+      this.#props().onOpenWindow?.(this.#event({ targetUrl }));
+    listen<MouseEvent>(document, 'click', (event) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      const start = event.target as { closest?: (selector: string) => Element | null } | null;
+      const link = start?.closest?.('a[href][target]') as HTMLAnchorElement | null | undefined;
+      const target = link?.getAttribute('target')?.toLowerCase() ?? '_self';
+      if (!link || target === '' || target === '_self') return;
+      event.preventDefault();
+      openWindow(link.href);
+    });
+    try {
+      frameWindow.open = (url?: string | URL) => {
+        if (url !== undefined && String(url) !== '') openWindow(absolute(String(url)));
+        return null;
+      };
+    } catch {
+      // Left as the page has it.
+    }
+  }
+}
+
+const frameStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+  display: 'block',
+  backgroundColor: 'transparent',
+};
+
+/**
+ * The service's site in an <iframe>. The frame's address is set once, when
+ * it mounts; React never sees it, so a re-render never resets the page.
+ */
+export function ServiceWebView({ ref, source, style, ...props }: ServiceWebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const latestProps = useLatest<Props>(props);
+  const [page] = useState(() => new FramePage(() => latestProps.current));
+  const uri = source && 'uri' in source ? source.uri : undefined;
+
+  useEffect(() => {
+    if (!frame.current || uri === undefined) return;
+    page.attach(frame.current, uri);
+    return () => page.detach();
+  }, [page, uri]);
+
+  useImperativeHandle(
+    ref,
+    (): ServiceWebViewHandle => ({
+      reload: () => page.reload(),
+      goBack: () => page.goBack(),
+      injectJavaScript: (script: string) => page.injectJavaScript(script),
+    }),
+    [page],
+  );
+
+  return (
+    <View style={[styles.page, style]}>
+      <iframe ref={frame} title="Vantorel" allow="camera" style={frameStyle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,21 @@
+import NetInfo from '@react-native-community/netinfo';
+import { registerRootComponent } from 'expo';
+import { I18nManager } from 'react-native';
+
+import { App } from './App';
+import { preloadIcons } from './components/preloadIcons';
+
+// Portrait orientation, the bar styles and the window colour are set in the
+// app config (app.config.ts) and are in force before any JavaScript runs.
+
+// US English is the app's only locale: left to right on every device, also
+// where the system language is written right to left.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+// The page load itself shows whether the service can be reached; NetInfo's
+// own checks would only send requests of their own (on the web, every minute).
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
+preloadIcons();
+registerRootComponent(App);

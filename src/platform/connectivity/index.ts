@@ -1,1 +1,0 @@
-export { createNetInfoMonitor as createConnectivityMonitor } from './netInfoMonitor';

@@ -1,1 +1,0 @@
-export { createNativePermissionService as createPermissionService } from './nativePermissions';

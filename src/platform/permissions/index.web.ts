@@ -1,1 +1,0 @@
-export { createWebPermissionService as createPermissionService } from './webPermissions';

@@ -1,1 +1,0 @@
-export { createNativeSystemServices as createSystemServices } from './nativeSystemServices';

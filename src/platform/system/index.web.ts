@@ -1,1 +1,0 @@
-export { createWebSystemServices as createSystemServices } from './webSystemServices';

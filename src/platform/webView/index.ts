@@ -1,1 +1,0 @@
-export { reactNativeWebView as webViewPlatform } from './reactNativeWebView';

@@ -1,1 +1,0 @@
-export { iframeWebView as webViewPlatform } from './iframeWebView';

@@ -1,0 +1,209 @@
+import { useTheme } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Icon } from '../components/Icon';
+import { nativeDriver } from '../components/nativeDriver';
+import { Spinner } from '../components/Spinner';
+import { useReducedMotion } from '../hooks/useReducedMotion';
+import { palette, withAlpha } from '../theme/palette';
+
+const logo = require('../../assets/images/logo.png');
+
+const PULSE_HALF_MS = 2000;
+const RETRY_PAUSE_MS = 1000;
+
+interface NoInternetScreenProps {
+  /** Checks the connection again; its result is not waited for. */
+  onRetry: () => unknown;
+}
+
+/** The badge's pulse: its scale eases between 0.8 and 1, 2 s each way, for ever. */
+function usePulse(enabled: boolean) {
+  const [scale] = useState(() => new Animated.Value(0.8));
+  useEffect(() => {
+    if (!enabled) {
+      scale.setValue(1);
+      return;
+    }
+    const half = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: PULSE_HALF_MS,
+        easing: Easing.bezier(0.42, 0, 0.58, 1),
+        useNativeDriver: nativeDriver,
+      });
+    scale.setValue(0.8);
+    const pulse = Animated.loop(Animated.sequence([half(1), half(0.8)]));
+    pulse.start();
+    return () => pulse.stop();
+  }, [enabled, scale]);
+  return scale;
+}
+
+/**
+ * "Try Again" spins for a second, then hands over to `onRetry` and is ready
+ * again straight away, whatever the retry does.
+ */
+function useRetryButton(onRetry: () => unknown) {
+  const [isRetrying, setIsRetrying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const retry = async () => {
+    setIsRetrying(true);
+    await new Promise<void>((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+    // Called even if the screen has gone meanwhile: the host decides what a
+    // retry means. Not awaited; a retry that fails is simply over.
+    Promise.resolve()
+      .then(onRetry)
+      .catch(() => undefined);
+    if (mounted.current) setIsRetrying(false);
+  };
+  return { isRetrying, retry };
+}
+
+/**
+ * Shown in place of the web view while the device is offline or the service
+ * cannot be reached: a pulsing badge, a short message and a retry button.
+ */
+export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
+  const { fonts } = useTheme();
+  const badgeScale = usePulse(!useReducedMotion());
+  const { isRetrying, retry } = useRetryButton(onRetry);
+
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(
+      'No Internet Connection. Please check your internet connection and try again.',
+    );
+  }, []);
+
+  return (
+    <View style={styles.page} testID="no-internet-screen">
+      <SafeAreaView style={styles.safeArea}>
+        <View style={styles.column}>
+          <Animated.View
+            testID="no-internet-badge"
+            style={[styles.badge, { transform: [{ scale: badgeScale }] }]}
+          >
+            <Icon name="wifi-off" size={50} color={palette.gold} />
+          </Animated.View>
+          <View style={styles.gapLarge} />
+          <Text style={[fonts.bold, styles.title]} role="heading">
+            No Internet Connection
+          </Text>
+          <View style={styles.gapSmall} />
+          <Text style={[fonts.regular, styles.message]}>
+            {'Please check your internet connection\nand try again.'}
+          </Text>
+          <View style={styles.gapLarger} />
+          <Pressable
+            role="button"
+            accessibilityLabel="Try Again"
+            accessibilityState={{ disabled: isRetrying, busy: isRetrying }}
+            disabled={isRetrying}
+            onPress={isRetrying ? undefined : () => void retry()}
+            style={({ pressed }) => [
+              styles.button,
+              isRetrying && styles.buttonDisabled,
+              pressed && styles.buttonPressed,
+            ]}
+          >
+            {isRetrying ? (
+              <Spinner
+                size={24}
+                strokeWidth={2.5}
+                color={withAlpha(palette.black, 0.54)}
+                accessibilityLabel="Retrying"
+              />
+            ) : (
+              <View style={styles.buttonRow}>
+                <Icon name="refresh" size={22} color={palette.black} />
+                <View style={styles.buttonGap} />
+                <Text style={[fonts.bold, styles.buttonLabel]}>Try Again</Text>
+              </View>
+            )}
+          </Pressable>
+          <View style={styles.gapLargest} />
+          <Image
+            source={logo}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+            importantForAccessibility="no"
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.ink },
+  safeArea: { flex: 1 },
+  column: {
+    flex: 1,
+    marginHorizontal: 40,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  badge: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: palette.panel,
+    borderWidth: 2,
+    borderColor: withAlpha(palette.gold, 0.3),
+    boxShadow: `0 0 30px 10px ${withAlpha(palette.gold, 0.1)}`,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  title: {
+    fontSize: 24,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: palette.white,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: 15,
+    lineHeight: 15 * 1.6,
+    color: withAlpha(palette.white, 0.5),
+    textAlign: 'center',
+  },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    paddingVertical: 14,
+    borderRadius: 14,
+    backgroundColor: palette.gold,
+    elevation: 6,
+    shadowColor: withAlpha(palette.gold, 0.3),
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  buttonDisabled: { backgroundColor: withAlpha(palette.gold, 0.5) },
+  buttonPressed: { opacity: 0.85 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonGap: { width: 8 },
+  buttonLabel: { fontSize: 16, fontWeight: '700', letterSpacing: 0.5, color: palette.black },
+  gapSmall: { height: 12 },
+  gapLarge: { height: 40 },
+  gapLarger: { height: 48 },
+  gapLargest: { height: 60 },
+  logo: { width: 60, height: 60, opacity: 0.3 },
+});

@@ -1,0 +1,297 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Linking, StyleSheet, View } from 'react-native';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { decideLink } from '../bridge/linkPolicy';
+import { pageBridgeScript, parsePageMessage, sameDocument } from '../bridge/pageBridge';
+import { isUploadSender } from '../bridge/uploadSender';
+import { ExitDialog } from '../components/ExitDialog';
+import { LoadingOverlay } from '../components/LoadingOverlay';
+import { PermissionDialog } from '../components/PermissionDialog';
+import { ServiceWebView, type ServiceWebViewHandle } from '../components/ServiceWebView';
+import { startAddress } from '../config/startAddress';
+import { useBackHandler } from '../hooks/useBackHandler';
+import { useConnectivity } from '../hooks/useConnectivity';
+import { useUploadPermissions } from '../hooks/useUploadPermissions';
+import { BackHandler } from '../platform/backHandler';
+import { palette } from '../theme/palette';
+import { NoInternetScreen } from './NoInternetScreen';
+
+/** Android's WebViewClient.ERROR_CONNECT: the server refused or dropped the connection. */
+const ERROR_CONNECT = -6;
+
+const source = { uri: startAddress };
+
+interface PageLoad {
+  isLoading: boolean;
+  /** Progress of the current load, 0 to 1. */
+  progress: number;
+  /** The document being loaded (or last loaded). */
+  url: string;
+}
+
+/**
+ * The page of the web view: whether it is loading and how far, and whether
+ * there is history to go back to. The overlay goes as soon as the page can be
+ * used: when it has finished loading, or when its document has been parsed,
+ * whichever comes first (a page whose last image never arrives is usable).
+ */
+function usePageLoad() {
+  const [page, setPage] = useState<PageLoad>({ isLoading: true, progress: 0, url: startAddress });
+  const canGoBack = useRef(false);
+
+  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
+    canGoBack.current = nativeEvent.canGoBack;
+    // Android also reports history updates of a loaded page (pushState, a
+    // fragment) this way; only a document still loading is a new page.
+    if (!nativeEvent.loading) return;
+    setPage({ isLoading: true, progress: 0, url: nativeEvent.url });
+  }, []);
+
+  const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
+    canGoBack.current = nativeEvent.canGoBack;
+    setPage((current) =>
+      current.progress === nativeEvent.progress
+        ? current
+        : { ...current, progress: nativeEvent.progress },
+    );
+  }, []);
+
+  const onLoad = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
+    canGoBack.current = nativeEvent.canGoBack;
+    setPage((current) => (current.isLoading ? { ...current, isLoading: false } : current));
+  }, []);
+
+  const onDocumentParsed = useCallback((url: string) => {
+    setPage((current) =>
+      current.isLoading && sameDocument(current.url, url)
+        ? { ...current, isLoading: false }
+        : current,
+    );
+  }, []);
+
+  /** A reload the app starts itself: the overlay is up before the page reports anything. */
+  const startReload = useCallback(() => {
+    setPage((current) => ({ ...current, isLoading: true, progress: 0 }));
+  }, []);
+
+  /** A fresh web view on the start address, with no history. */
+  const startOver = useCallback(() => {
+    canGoBack.current = false;
+    setPage({ isLoading: true, progress: 0, url: startAddress });
+  }, []);
+
+  return {
+    page,
+    canGoBack,
+    onLoadStart,
+    onLoadProgress,
+    onLoad,
+    onDocumentParsed,
+    startReload,
+    startOver,
+  };
+}
+
+/**
+ * The app's main screen for the rest of its life: the service's site in one
+ * web view, the loading overlay while a page loads, the no-connection screen
+ * while the device is offline or the service cannot be reached, the exit
+ * dialog on the first page, and the permissions the page's upload asks for.
+ */
+export function WebViewScreen() {
+  const webView = useRef<ServiceWebViewHandle>(null);
+  // A new key mounts a new native web view (after its renderer has gone).
+  const [webViewKey, setWebViewKey] = useState(0);
+  const {
+    page,
+    canGoBack,
+    onLoadStart,
+    onLoadProgress,
+    onLoad,
+    onDocumentParsed,
+    startReload,
+    startOver,
+  } = usePageLoad();
+
+  const reload = useCallback(() => {
+    startReload();
+    webView.current?.reload();
+  }, [startReload]);
+
+  const { isConnected, retry, markOffline } = useConnectivity({
+    isLoading: page.isLoading,
+    reload,
+  });
+
+  const [isExitDialogVisible, setExitDialogVisible] = useState(false);
+  const upload = useUploadPermissions(isConnected && !isExitDialogVisible);
+
+  useBackHandler(
+    () => {
+      if (canGoBack.current) {
+        webView.current?.goBack();
+      } else {
+        setExitDialogVisible(true);
+      }
+      return true;
+    },
+    isConnected && !isExitDialogVisible && !upload.isDialogVisible,
+  );
+
+  // Nobody types into a page that nobody sees.
+  useEffect(() => {
+    if (isConnected) return;
+    Keyboard.dismiss();
+    webView.current?.injectJavaScript(
+      'document.activeElement && document.activeElement.blur(); true;',
+    );
+  }, [isConnected]);
+
+  const openLink = useCallback((url: string) => {
+    const decision = decideLink(url);
+    switch (decision.action) {
+      case 'load':
+        return true;
+      case 'openExternally':
+        Linking.openURL(decision.url).catch(() => undefined);
+        return false;
+      case 'loadInstead':
+        webView.current?.injectJavaScript(
+          `window.location.assign(${JSON.stringify(decision.url)}); true;`,
+        );
+        return false;
+      case 'ignore':
+        return false;
+    }
+  }, []);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => openLink(request.url),
+    [openLink],
+  );
+
+  // target=_blank links and window.open: the address opens in this same view.
+  const onOpenWindow = useCallback(
+    ({ nativeEvent }: WebViewOpenWindowEvent) => {
+      const { targetUrl } = nativeEvent;
+      if (targetUrl && openLink(targetUrl)) {
+        webView.current?.injectJavaScript(
+          `window.location.assign(${JSON.stringify(targetUrl)}); true;`,
+        );
+      }
+    },
+    [openLink],
+  );
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // The page shows its own error; react-native-webview's error view stays away.
+      event.preventDefault();
+      // Only a failed connection to the server means "offline".
+      if (event.nativeEvent.code === ERROR_CONNECT) markOffline();
+    },
+    [markOffline],
+  );
+
+  const { requestPermissions } = upload;
+  const onMessage = useCallback(
+    ({ nativeEvent }: WebViewMessageEvent) => {
+      const message = parsePageMessage(nativeEvent.data);
+      if (message?.type === 'documentParsed') {
+        onDocumentParsed(message.url);
+      } else if (message?.type === 'upload' && isUploadSender(nativeEvent.url)) {
+        // Only the service's own pages may ask: every address may open in
+        // this view, and frames of other sites can post too.
+        void requestPermissions();
+      }
+    },
+    [onDocumentParsed, requestPermissions],
+  );
+
+  // Android kills a web view's renderer under memory pressure: start afresh
+  // on the start address (the page's history is gone with it).
+  const onRenderProcessGone = useCallback(() => {
+    startOver();
+    setWebViewKey((key) => key + 1);
+  }, [startOver]);
+
+  // react-native-webview draws this over the page from a reload() until the
+  // load ends; the overlay above it shows the progress.
+  const { isLoading } = page;
+  const renderLoading = useCallback(
+    () => <View style={[StyleSheet.absoluteFill, isLoading && styles.ink]} pointerEvents="none" />,
+    [isLoading],
+  );
+
+  return (
+    <View style={styles.fill}>
+      {/*
+        The web view stays mounted while the no-connection screen covers it:
+        unmounting it would destroy the page and its history. Hidden, it takes
+        no touches and screen readers skip it.
+      */}
+      <View
+        style={[styles.fill, !isConnected && styles.hidden]}
+        pointerEvents={isConnected ? 'auto' : 'none'}
+        importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!isConnected}
+      >
+        <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+          <View style={styles.fill}>
+            <ServiceWebView
+              key={webViewKey}
+              ref={webView}
+              source={source}
+              injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
+              injectedJavaScript={pageBridgeScript}
+              onLoadStart={onLoadStart}
+              onLoadProgress={onLoadProgress}
+              onLoad={onLoad}
+              onError={onError}
+              onMessage={onMessage}
+              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+              onOpenWindow={onOpenWindow}
+              onRenderProcessGone={onRenderProcessGone}
+              renderLoading={renderLoading}
+            />
+            {isConnected && page.isLoading && <LoadingOverlay progress={page.progress} />}
+          </View>
+        </SafeAreaView>
+      </View>
+      {!isConnected && (
+        <View style={StyleSheet.absoluteFill}>
+          <NoInternetScreen onRetry={retry} />
+        </View>
+      )}
+      <ExitDialog
+        visible={isExitDialogVisible}
+        onStay={() => setExitDialogVisible(false)}
+        onExit={() => {
+          setExitDialogVisible(false);
+          BackHandler.exitApp();
+        }}
+      />
+      <PermissionDialog
+        visible={upload.isDialogVisible}
+        onCancel={upload.dismissDialog}
+        onOpenSettings={upload.openSettings}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.ink },
+  hidden: { opacity: 0 },
+  ink: { backgroundColor: palette.ink },
+});
