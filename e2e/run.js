@@ -143,8 +143,8 @@ scenario(
   async (t) => {
     await t.openApp();
     const upload = t.frame.getByRole('button', { name: 'Upload ID' });
-    const dialogs = t.page.getByRole('alertdialog');
-    const permission = t.page.getByRole('alertdialog', { name: 'Permission Required' });
+    const dialogs = t.page.getByRole('dialog');
+    const permission = t.page.getByRole('dialog', { name: 'Permission Required' });
 
     // Not granted: the browser answers denied.
     await upload.click();
@@ -184,7 +184,7 @@ scenario(
 
 scenario('escape', 'Escape: exit dialog, back through the history, exit', async (t) => {
   await t.openApp();
-  const exit = t.page.getByRole('alertdialog', { name: 'Exit App?' });
+  const exit = t.page.getByRole('dialog', { name: 'Exit App?' });
   const signIn = t.frame.getByRole('heading', { name: 'Sign in' });
 
   // On the first page: the exit dialog; Stay keeps the page.
@@ -208,7 +208,7 @@ scenario('escape', 'Escape: exit dialog, back through the history, exit', async 
   await t.page.keyboard.press('Escape');
   await signIn.waitFor();
   await t.overlay.waitFor({ state: 'detached' });
-  expectEqual(await t.page.getByRole('alertdialog').count(), 0, 'open dialogs');
+  expectEqual(await t.page.getByRole('dialog').count(), 0, 'open dialogs');
 
   // On the first page again: Exit ends the app.
   await t.page.keyboard.press('Escape');

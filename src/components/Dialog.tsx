@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  Text,
+} from 'react-native';
 
 import { useBackHandler } from '../hooks/useBackHandler';
 
@@ -11,7 +19,21 @@ interface DialogProps {
   onRequestClose: () => void;
   /** Whether a tap on the dimmed screen around the dialog closes it too. */
   closeOnBarrierPress: boolean;
+  /** Where a screen reader on Android starts when the dialog opens. */
+  titleRef: RefObject<Text | null>;
+  /** Where the keyboard focus starts in the browser. */
+  firstActionRef: RefObject<View | null>;
   children: ReactNode;
+}
+
+// React Native's Modal gives the focus back when it closes (a dialog window on
+// Android, react-native-web's focus trap in the browser).
+function focusOnOpen(titleRef: RefObject<Text | null>, firstActionRef: RefObject<View | null>) {
+  if (Platform.OS === 'web') {
+    firstActionRef.current?.focus();
+  } else if (titleRef.current) {
+    AccessibilityInfo.sendAccessibilityEvent(titleRef.current, 'focus');
+  }
 }
 
 /** A modal dialog over the screen, on a dimmed barrier, fading in and out. */
@@ -20,6 +42,8 @@ export function Dialog({
   title,
   onRequestClose,
   closeOnBarrierPress,
+  titleRef,
+  firstActionRef,
   children,
 }: DialogProps) {
   // On Android the Modal takes the back button itself (onRequestClose); in
@@ -37,6 +61,7 @@ export function Dialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      onShow={() => focusOnOpen(titleRef, firstActionRef)}
       // The web build's Modal is the dialog element itself.
       {...{ 'aria-label': title }}
     >
@@ -45,16 +70,11 @@ export function Dialog({
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={closeOnBarrierPress ? onRequestClose : undefined}
           accessible={false}
+          focusable={false}
           importantForAccessibility="no"
           testID="dialog-barrier"
         />
-        <View
-          style={styles.content}
-          pointerEvents="box-none"
-          role="alertdialog"
-          accessibilityLabel={title}
-          accessibilityLiveRegion="polite"
-        >
+        <View style={styles.content} pointerEvents="box-none" accessibilityLabel={title}>
           {children}
         </View>
       </View>

@@ -1,4 +1,5 @@
 import { useTheme } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withAlpha } from '../theme/palette';
@@ -14,13 +15,22 @@ interface ExitDialogProps {
 /** "Exit App?": asked on the first page before the back button closes the app. */
 export function ExitDialog({ visible, onStay, onExit }: ExitDialogProps) {
   const { fonts } = useTheme();
+  const titleRef = useRef<Text>(null);
+  const firstActionRef = useRef<View>(null);
   return (
-    <Dialog visible={visible} title="Exit App?" onRequestClose={onStay} closeOnBarrierPress={false}>
+    <Dialog
+      visible={visible}
+      title="Exit App?"
+      onRequestClose={onStay}
+      closeOnBarrierPress={false}
+      titleRef={titleRef}
+      firstActionRef={firstActionRef}
+    >
       <View style={styles.surface}>
         <View style={styles.badge}>
           <Icon name="exit-to-app" size={36} color={palette.gold} />
         </View>
-        <Text style={[fonts.bold, styles.title]} role="heading">
+        <Text style={[fonts.bold, styles.title]} ref={titleRef} role="heading">
           Exit App?
         </Text>
         <Text style={[fonts.regular, styles.message]}>
@@ -28,6 +38,7 @@ export function ExitDialog({ visible, onStay, onExit }: ExitDialogProps) {
         </Text>
         <View style={styles.actions}>
           <Pressable
+            ref={firstActionRef}
             onPress={onStay}
             role="button"
             accessibilityLabel="Stay"

@@ -1,5 +1,6 @@
 import { useTheme } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withAlpha } from '../theme/palette';
 import { LinearProgress } from './LinearProgress';
@@ -8,6 +9,9 @@ import { LogoCircle } from './LogoCircle';
 /** Covers the page while it loads: the logo, the progress bar and "Loading...". */
 export function LoadingOverlay({ progress }: { progress: number }) {
   const { fonts } = useTheme();
+  // Once per page load: the overlay mounts with each load, and the bar's
+  // progress is not read out step by step.
+  useEffect(() => AccessibilityInfo.announceForAccessibility('Loading'), []);
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.cover]}

@@ -1,4 +1,5 @@
 import { useTheme } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withAlpha } from '../theme/palette';
@@ -14,18 +15,22 @@ interface PermissionDialogProps {
 /** "Permission Required": the camera or photos were refused; the settings can undo it. */
 export function PermissionDialog({ visible, onCancel, onOpenSettings }: PermissionDialogProps) {
   const { fonts } = useTheme();
+  const titleRef = useRef<Text>(null);
+  const firstActionRef = useRef<View>(null);
   return (
     <Dialog
       visible={visible}
       title="Permission Required"
       onRequestClose={onCancel}
       closeOnBarrierPress
+      titleRef={titleRef}
+      firstActionRef={firstActionRef}
     >
       <View style={styles.surface}>
         <View style={styles.titleRow}>
           <Icon name="camera-alt" size={24} color={palette.gold} />
           <View style={styles.titleGap} />
-          <Text style={[fonts.bold, styles.title]} role="heading">
+          <Text style={[fonts.bold, styles.title]} ref={titleRef} role="heading">
             Permission Required
           </Text>
         </View>
@@ -35,6 +40,7 @@ export function PermissionDialog({ visible, onCancel, onOpenSettings }: Permissi
         </Text>
         <View style={styles.actions}>
           <Pressable
+            ref={firstActionRef}
             onPress={onCancel}
             role="button"
             accessibilityLabel="Cancel"

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Linking, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Linking, StyleSheet, View } from 'react-native';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -8,7 +8,7 @@ import type {
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decideLink } from '../bridge/linkPolicy';
 import { pageBridgeScript, parsePageMessage, sameDocument } from '../bridge/pageBridge';
@@ -20,6 +20,7 @@ import { ServiceWebView, type ServiceWebViewHandle } from '../components/Service
 import { startAddress } from '../config/startAddress';
 import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
+import { useInert } from '../hooks/useInert';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
 import { BackHandler } from '../platform/backHandler';
 import { palette } from '../theme/palette';
@@ -109,6 +110,7 @@ function usePageLoad() {
  */
 export function WebViewScreen() {
   const webView = useRef<ServiceWebViewHandle>(null);
+  const insets = useSafeAreaInsets();
   // A new key mounts a new native web view (after its renderer has gone).
   const [webViewKey, setWebViewKey] = useState(0);
   const {
@@ -148,6 +150,8 @@ export function WebViewScreen() {
   );
 
   // Nobody types into a page that nobody sees.
+  const pageArea = useRef<View>(null);
+  useInert(pageArea, !isConnected);
   useEffect(() => {
     if (isConnected) return;
     Keyboard.dismiss();
@@ -240,6 +244,7 @@ export function WebViewScreen() {
         no touches and screen readers skip it.
       */}
       <View
+        ref={pageArea}
         style={[styles.fill, !isConnected && styles.hidden]}
         pointerEvents={isConnected ? 'auto' : 'none'}
         importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
@@ -247,22 +252,38 @@ export function WebViewScreen() {
       >
         <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
           <View style={styles.fill}>
-            <ServiceWebView
-              key={webViewKey}
-              ref={webView}
-              source={source}
-              injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-              injectedJavaScript={pageBridgeScript}
-              onLoadStart={onLoadStart}
-              onLoadProgress={onLoadProgress}
-              onLoad={onLoad}
-              onError={onError}
-              onMessage={onMessage}
-              onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-              onOpenWindow={onOpenWindow}
-              onRenderProcessGone={onRenderProcessGone}
-              renderLoading={renderLoading}
-            />
+            {/*
+              Android 15 and later draw the app edge to edge and no longer shrink
+              the window for the keyboard: the page's area ends at the keyboard's
+              top instead, so the web view can scroll the focused field into
+              view. React Native reports the keyboard's height above the
+              navigation bar, which the safe area already leaves out; the offset
+              places this view on the screen. Where the window still shrinks,
+              the keyboard overlaps nothing and the padding stays 0.
+            */}
+            <KeyboardAvoidingView
+              behavior="padding"
+              keyboardVerticalOffset={insets.top}
+              style={styles.fill}
+              testID="web-view-area"
+            >
+              <ServiceWebView
+                key={webViewKey}
+                ref={webView}
+                source={source}
+                injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
+                injectedJavaScript={pageBridgeScript}
+                onLoadStart={onLoadStart}
+                onLoadProgress={onLoadProgress}
+                onLoad={onLoad}
+                onError={onError}
+                onMessage={onMessage}
+                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                onOpenWindow={onOpenWindow}
+                onRenderProcessGone={onRenderProcessGone}
+                renderLoading={renderLoading}
+              />
+            </KeyboardAvoidingView>
             {isConnected && page.isLoading && <LoadingOverlay progress={page.progress} />}
           </View>
         </SafeAreaView>
