@@ -36,6 +36,7 @@ export function Spinner({ size, strokeWidth, color, accessibilityLabel }: Spinne
   return (
     <View
       style={{ width: size, height: size }}
+      accessible
       role="progressbar"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy: true }}

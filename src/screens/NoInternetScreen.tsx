@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Icon } from '../components/Icon';
 import { nativeDriver } from '../components/nativeDriver';
 import { Spinner } from '../components/Spinner';
+import { useLatest } from '../hooks/useLatest';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { palette, withAlpha } from '../theme/palette';
 
@@ -57,6 +58,7 @@ function usePulse(enabled: boolean) {
  */
 function useRetryButton(onRetry: () => unknown) {
   const [isRetrying, setIsRetrying] = useState(false);
+  const latestOnRetry = useLatest(onRetry);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -68,12 +70,14 @@ function useRetryButton(onRetry: () => unknown) {
   const retry = async () => {
     setIsRetrying(true);
     await new Promise<void>((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
-    // Called even if the screen has gone meanwhile: the host decides what a
-    // retry means. Not awaited; a retry that fails is simply over.
-    Promise.resolve()
-      .then(onRetry)
-      .catch(() => undefined);
-    if (mounted.current) setIsRetrying(false);
+    // The host's latest onRetry, called even if the screen has gone
+    // meanwhile: the host decides what a retry means. Not awaited; a retry
+    // that fails is simply over.
+    try {
+      Promise.resolve(latestOnRetry.current()).catch(() => undefined);
+    } finally {
+      if (mounted.current) setIsRetrying(false);
+    }
   };
   return { isRetrying, retry };
 }

@@ -1,0 +1,72 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { ExitDialog } from '../ExitDialog';
+import { PermissionDialog } from '../PermissionDialog';
+
+const cases = [
+  {
+    title: 'Exit App?',
+    barrierCloses: false,
+    render: (onClose: () => void, other: () => void) => (
+      <ExitDialog visible onStay={onClose} onExit={other} />
+    ),
+    closeButton: 'Stay',
+    otherButton: 'Exit',
+  },
+  {
+    title: 'Permission Required',
+    barrierCloses: true,
+    render: (onClose: () => void, other: () => void) => (
+      <PermissionDialog visible onCancel={onClose} onOpenSettings={other} />
+    ),
+    closeButton: 'Cancel',
+    otherButton: 'Open Settings',
+  },
+];
+
+function renderDialog(dialog: (typeof cases)[number]) {
+  const onClose = jest.fn();
+  const other = jest.fn();
+  render(<NavigationContainer>{dialog.render(onClose, other)}</NavigationContainer>);
+  return { onClose, other };
+}
+
+// React Native's Modal as the test renderer shows it: its props are the ones
+// Android calls (onRequestClose for the back button, onShow once it is up).
+const modal = () => screen.UNSAFE_getByType(require('react-native').Modal);
+
+describe.each(cases)('the "$title" dialog', (dialog) => {
+  it('closes on the Android back button, and answers with its buttons', () => {
+    const { onClose, other } = renderDialog(dialog);
+    fireEvent(modal(), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: dialog.closeButton }));
+    fireEvent.press(screen.getByRole('button', { name: dialog.otherButton }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it(`${dialog.barrierCloses ? 'closes' : 'stays'} on a tap outside it`, () => {
+    const { onClose } = renderDialog(dialog);
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(onClose).toHaveBeenCalledTimes(dialog.barrierCloses ? 1 : 0);
+  });
+
+  it('has its title as a heading, which takes the screen reader when it opens', () => {
+    renderDialog(dialog);
+    fireEvent(modal(), 'show');
+    expect(AccessibilityInfo.sendAccessibilityEvent).toHaveBeenCalledWith(
+      expect.anything(),
+      'focus',
+    );
+    expect(screen.getByRole('heading', { name: dialog.title })).toBeOnTheScreen();
+    // React Native's Text under jest: the focused view is the title's.
+    const [focused] = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1)!;
+    expect((focused as unknown as { props: { children: string } }).props.children).toBe(
+      dialog.title,
+    );
+  });
+});

@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '../routes';
+import { SplashScreen } from '../SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const nextScreen = jest.fn(() => <Text>next screen</Text>);
+
+function renderSplash() {
+  return render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splash" component={SplashScreen} />
+        <Stack.Screen name="WebView" component={nextScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+function content() {
+  const style = StyleSheet.flatten(screen.getByTestId('splash-content').props.style);
+  const scale = (style.transform as { scale?: number }[] | undefined)?.find(
+    (t) => t.scale !== undefined,
+  )?.scale;
+  return { opacity: style.opacity as number, scale };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => nextScreen.mockClear());
+
+describe('SplashScreen', () => {
+  it('fades in and grows with an overshoot for 1.5 s, then stands still', () => {
+    renderSplash();
+    expect(content()).toEqual({ opacity: 0, scale: 0.5 });
+    expect(screen.getByText('TRADE  •  GROW  •  SUCCEED')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+
+    advance(300);
+    // The elastic curve has overshot full size by then.
+    expect(content().scale).toBeGreaterThan(1);
+    advance(450);
+    expect(content().opacity).toBeCloseTo(0.5, 1);
+    advance(800);
+    expect(content()).toEqual({ opacity: 1, scale: 1 });
+  });
+
+  it('with reduced motion on, only fades in', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    renderSplash();
+    await act(async () => {});
+    for (let elapsed = 0; elapsed < 1500; elapsed += 100) {
+      expect(content().scale).toBe(1);
+      advance(100);
+    }
+    expect(content()).toEqual({ opacity: 1, scale: 1 });
+  });
+
+  it('hands over to the web view screen after three seconds, once, for good', () => {
+    renderSplash();
+    advance(2999);
+    expect(nextScreen).not.toHaveBeenCalled();
+    advance(1);
+    expect(screen.getByText('next screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    advance(10_000);
+    expect(screen.getByText('next screen')).toBeOnTheScreen();
+  });
+
+  it('does nothing at three seconds once it has gone', () => {
+    const { unmount } = renderSplash();
+    advance(2000);
+    unmount();
+    advance(2000);
+    expect(nextScreen).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
