@@ -144,7 +144,7 @@ function notSupported(method: string) {
   return Promise.reject(new Error(`${method} is not supported on Android`));
 }
 
-/** The TurboModule RNPermissions, as specs/NativeRNPermissions looks it up. */
+/** The TurboModule RNPermissions, as the library looks it up through TurboModuleRegistry. */
 export const permissionsModule = {
   canScheduleExactAlarms: (): Promise<boolean> => Promise.resolve(true),
   canUseFullScreenIntent: (): Promise<boolean> => Promise.resolve(true),
