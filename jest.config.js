@@ -2,7 +2,12 @@ module.exports = {
   preset: 'jest-expo/android',
   // Time is faked everywhere: tests advance the clock, they never wait.
   fakeTimers: { enableGlobally: true },
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.tsx'],
+  setupFilesAfterEnv: [
+    '<rootDir>/jest.setup.tsx',
+    // Fakes of the native sides of react-native-webview, NetInfo and
+    // react-native-permissions, under their real JavaScript.
+    '<rootDir>/src/testing/native/setup.ts',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-masked-view/.*))',

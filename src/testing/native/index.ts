@@ -1,0 +1,5 @@
+// The helpers that play the native sides of react-native-webview, NetInfo and
+// react-native-permissions in screen tests (registered by ./setup.ts).
+export { nativeNetInfo, type AndroidNetwork } from './netInfo';
+export { nativePermissions, type PromptAnswer } from './permissions';
+export { nativeWebView, type NativeCommand, type PageState } from './webView';

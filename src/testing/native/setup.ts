@@ -1,0 +1,41 @@
+// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo) and RNPermissions (react-native-permissions).
+//
+// Only native pieces are replaced, so the libraries' real JavaScript runs on top of
+// them wherever it is loaded. While jest.setup.tsx still mocks the whole libraries, a
+// test file switches to the real ones with `jest.unmock('react-native-webview')`,
+// `jest.unmock('@react-native-community/netinfo')` or
+// `jest.unmock('react-native-permissions')`; removing those jest.mock lines from
+// jest.setup.tsx switches every test file. The helpers are in ./index.ts.
+import { NativeModules } from 'react-native';
+
+import { nativeNetInfo, netInfoModule } from './netInfo';
+import { nativePermissions, permissionsModule } from './permissions';
+import { nativeWebView, webViewModule } from './webView';
+
+// Under jest, TurboModuleRegistry and NativeModules both look modules up in React
+// Native's NativeModules mock; jest-expo puts a bare RNCNetInfo stub there.
+for (const [name, module] of Object.entries({
+  RNCWebViewModule: webViewModule,
+  RNCNetInfo: netInfoModule,
+  RNPermissions: permissionsModule,
+})) {
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    value: module,
+  });
+}
+
+// The native view: React Native's jest host component for 'RNCWebView', with mounts
+// and unmounts recorded. The library's codegen Commands stay as they are.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const actual = jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent');
+  const { trackNativeViews } = require('./webView');
+  return { ...actual, __esModule: true, default: trackNativeViews(actual.default) };
+});
+
+beforeEach(() => {
+  nativeWebView.reset();
+  nativeNetInfo.reset();
+  nativePermissions.reset();
+});
