@@ -1,29 +1,29 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 /**
  * The connection a NetInfo state stands for, or 'none' when it is offline.
  *
- * NetInfo reports only the active network. A state it has not determined yet
- * (`unknown` with `isConnected` null) counts as connected: the app would
- * otherwise flash the offline screen at start. Reachability is not read; the
- * page load itself shows whether the service can be reached.
+ * NetInfo reports only the active network. Android reports `unknown` (with
+ * `isConnected` false) while it does not know the network yet, at start for
+ * instance, and `none` once there is none: only `none` is offline there, or
+ * the app would flash the offline screen at start. The browser's `isConnected`
+ * is `navigator.onLine`, and its offline state comes as `unknown` too.
+ * Reachability is not read; the page load itself shows whether the service
+ * can be reached.
  */
 export function connectionOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): string {
-  if (state.isConnected === false) return 'none';
   switch (state.type) {
     case 'none':
       return 'none';
+    case 'unknown':
+      return Platform.OS === 'web' && state.isConnected === false ? 'none' : 'other';
     case 'cellular':
     case 'wimax':
-      return 'mobile';
-    case 'wifi':
-    case 'ethernet':
-    case 'bluetooth':
-    case 'vpn':
-      return state.type;
+      return state.isConnected === false ? 'none' : 'mobile';
     default:
-      return 'other';
+      return state.isConnected === false ? 'none' : state.type;
   }
 }
 
@@ -39,7 +39,8 @@ interface Options {
  *
  * - the first check at start only sets the state (the first page is loading);
  * - a connection that comes, or changes, while no page is loading reloads it;
- * - `retry` checks again and, when connected, always reloads.
+ * - `retry` asks Android again (NetInfo.refresh, not its cached state) and,
+ *   when connected, always reloads.
  *
  * `markOffline` is for a page load that failed to connect while the device
  * still reports a network. Answers that arrive after unmount change nothing.
@@ -81,7 +82,7 @@ export function useConnectivity({ isLoading, reload }: Options) {
   const retry = useCallback(async () => {
     let state: NetInfoState;
     try {
-      state = await NetInfo.fetch();
+      state = await NetInfo.refresh();
     } catch {
       return;
     }

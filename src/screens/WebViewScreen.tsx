@@ -245,6 +245,7 @@ export function WebViewScreen() {
       */}
       <View
         ref={pageArea}
+        testID="service-page"
         style={[styles.fill, !isConnected && styles.hidden]}
         pointerEvents={isConnected ? 'auto' : 'none'}
         importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}

@@ -8,6 +8,7 @@
 // jest.setup.tsx switches every test file. The helpers are in ./index.ts.
 import { NativeModules } from 'react-native';
 
+import { deviceEventManagerModule, nativeBackButton } from './backButton';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
 import { nativeWebView, webViewModule } from './webView';
@@ -18,6 +19,7 @@ for (const [name, module] of Object.entries({
   RNCWebViewModule: webViewModule,
   RNCNetInfo: netInfoModule,
   RNPermissions: permissionsModule,
+  DeviceEventManager: deviceEventManagerModule,
 })) {
   Object.defineProperty(NativeModules, name, {
     configurable: true,
@@ -38,4 +40,5 @@ beforeEach(() => {
   nativeWebView.reset();
   nativeNetInfo.reset();
   nativePermissions.reset();
+  nativeBackButton.reset();
 });

@@ -254,6 +254,10 @@ export const nativeWebView = {
   get unmounts() {
     return unmounts;
   },
+  /** The props the JavaScript gave the mounted native view (RNCWebViewManagerImpl's setters). */
+  props(): Record<string, any> {
+    return hostOf(liveView()).props;
+  },
   /** URLs the native views were asked to load through `source`, in order. */
   get loads(): readonly string[] {
     return loads;

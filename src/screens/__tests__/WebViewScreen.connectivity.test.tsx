@@ -1,0 +1,124 @@
+import NetInfo from '@react-native-community/netinfo';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { nativeBackButton, nativeNetInfo, nativeWebView } from '../../testing/native';
+import { advance, renderScreen } from '../../testing/renderScreen';
+import { WebViewScreen } from '../WebViewScreen';
+
+const START = 'https://vantorel.com/login';
+const offlineScreen = () => screen.queryByText('No Internet Connection');
+const overlay = () => screen.queryByTestId('loading-overlay');
+const reloads = () => nativeWebView.commands.filter(([command]) => command === 'reload').length;
+
+async function openLoadedPage() {
+  const view = await renderScreen(<WebViewScreen />);
+  nativeWebView.loadPage(START);
+  return view;
+}
+
+describe('WebViewScreen: connectivity', () => {
+  it('starts on the offline screen when the first check finds no network, without a reload', async () => {
+    nativeNetInfo.setNetwork({ type: 'none' });
+    await renderScreen(<WebViewScreen />);
+    expect(offlineScreen()).toBeOnTheScreen();
+    expect(reloads()).toBe(0);
+  });
+
+  it("treats Android's 'unknown' at start as connected", async () => {
+    nativeNetInfo.setNetwork({ type: 'unknown' });
+    await renderScreen(<WebViewScreen />);
+    expect(offlineScreen()).toBeNull();
+  });
+
+  it('hides the page while offline, then reloads it under the overlay when the network returns', async () => {
+    await openLoadedPage();
+    nativeNetInfo.setNetwork({ type: 'none' });
+    expect(offlineScreen()).toBeOnTheScreen();
+    // The page is still there, out of reach of touches and screen readers.
+    const page = screen.getByTestId('service-page', { includeHiddenElements: true });
+    expect(page.props).toMatchObject({
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    // A page nobody sees takes no typing: its focused field is blurred.
+    expect(nativeWebView.commands).toContainEqual([
+      'injectJavaScript',
+      expect.stringContaining('blur()'),
+    ]);
+
+    nativeNetInfo.setNetwork({ type: 'cellular' });
+    expect(offlineScreen()).toBeNull();
+    expect(reloads()).toBe(1);
+    // The brand's overlay at once, and never react-native-webview's own white view.
+    expect(overlay()).toBeOnTheScreen();
+    expect(nativeWebView.queryDefaultLoadingView()).toBeNull();
+
+    nativeWebView.loadPage(START);
+    expect(overlay()).toBeNull();
+    expect(nativeWebView.mounts).toBe(1);
+  });
+
+  it.each([
+    ['reloads a loaded page when the connection changes', true, 1],
+    ['lets a page that is loading finish', false, 0],
+  ])('%s', async (_, loaded, expectedReloads) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.pageStarted(START);
+    if (loaded) nativeWebView.pageFinished(START);
+    nativeNetInfo.setNetwork({ type: 'cellular' });
+    expect(reloads()).toBe(expectedReloads);
+  });
+
+  it('shows the offline screen when the service refuses the connection, and Try Again reloads', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.pageStarted(START);
+    nativeWebView.loadError(-6, 'net::ERR_CONNECTION_REFUSED');
+    expect(offlineScreen()).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByRole('progressbar', { name: 'Retrying' })).toBeOnTheScreen();
+    await advance(999);
+    expect(reloads()).toBe(0);
+    await advance(1);
+    expect(offlineScreen()).toBeNull();
+    expect(reloads()).toBe(1);
+  });
+
+  it('stays offline when Try Again still finds no network', async () => {
+    await openLoadedPage();
+    nativeNetInfo.setNetwork({ type: 'none' });
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(1000);
+    expect(offlineScreen()).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeEnabled();
+    expect(reloads()).toBe(0);
+  });
+
+  it('closes the app on back while offline, without the exit dialog', async () => {
+    await openLoadedPage();
+    nativeNetInfo.setNetwork({ type: 'none' });
+    nativeBackButton.press();
+    expect(nativeBackButton.exitRequests).toBe(1);
+    expect(screen.queryByText('Exit App?')).toBeNull();
+  });
+
+  it('lets go of NetInfo when it goes', async () => {
+    const subscriptions = new Set<() => void>();
+    const addEventListener = NetInfo.addEventListener;
+    jest.spyOn(NetInfo, 'addEventListener').mockImplementation((listener) => {
+      const unsubscribe = addEventListener(listener);
+      const tracked = () => {
+        subscriptions.delete(tracked);
+        unsubscribe();
+      };
+      subscriptions.add(tracked);
+      return tracked;
+    });
+    for (let mount = 0; mount < 3; mount++) {
+      const view = await openLoadedPage();
+      expect(subscriptions.size).toBe(1);
+      view.unmount();
+    }
+    expect(subscriptions.size).toBe(0);
+  });
+});

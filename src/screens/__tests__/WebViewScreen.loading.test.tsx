@@ -1,0 +1,93 @@
+import { screen } from '@testing-library/react-native';
+
+import { pageBridgeScript } from '../../bridge/pageBridge';
+import { nativeWebView } from '../../testing/native';
+import { renderScreen } from '../../testing/renderScreen';
+import { WebViewScreen } from '../WebViewScreen';
+
+const START = 'https://vantorel.com/login';
+const overlay = () => screen.queryByTestId('loading-overlay');
+const bar = () => screen.getByRole('progressbar', { name: 'Page loading progress' });
+const parsed = (url: string) => JSON.stringify({ __vantorelEvent: 'documentParsed', url });
+
+describe('WebViewScreen: the page and its loading overlay', () => {
+  it('opens the start address in one web view that runs the page bridge', async () => {
+    await renderScreen(<WebViewScreen />);
+    expect(nativeWebView.loads).toEqual([START]);
+    const props = nativeWebView.props();
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(pageBridgeScript);
+    expect(props.injectedJavaScript).toBe(pageBridgeScript);
+    expect(props.javaScriptEnabled).toBe(true);
+  });
+
+  it('covers each page while it loads: indeterminate, then its progress, then gone', async () => {
+    await renderScreen(<WebViewScreen />);
+    expect(overlay()).toBeOnTheScreen();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+
+    nativeWebView.pageStarted(START);
+    expect(bar()).toBeBusy();
+    nativeWebView.progress(0.42);
+    expect(bar()).toHaveAccessibilityValue({ now: 42 });
+    nativeWebView.pageFinished(START);
+    expect(overlay()).toBeNull();
+
+    for (let page = 1; page <= 10; page++) {
+      const url = `https://vantorel.com/page/${page}`;
+      nativeWebView.pageStarted(url, { canGoBack: true });
+      expect(overlay()).toBeOnTheScreen();
+      nativeWebView.progress(0.5);
+      nativeWebView.progress(1);
+      nativeWebView.pageFinished(url);
+      expect(overlay()).toBeNull();
+    }
+    // The page and its history live in the one native view, never re-created.
+    expect(nativeWebView.mounts).toBe(1);
+    expect(nativeWebView.unmounts).toBe(0);
+  });
+
+  it('lets a page be used once its document is parsed, though an image never arrives', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.pageStarted('https://vantorel.com/stalled', { canGoBack: true });
+    nativeWebView.progress(0.7);
+    // A report from the page before: it changes nothing.
+    nativeWebView.postMessage(parsed(START), 'https://vantorel.com');
+    expect(overlay()).toBeOnTheScreen();
+
+    nativeWebView.postMessage(parsed('https://vantorel.com/stalled#top'), 'https://vantorel.com');
+    expect(overlay()).toBeNull();
+  });
+
+  it('shows no overlay for a history update of a loaded page (pushState)', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.historyUpdated('https://vantorel.com/login#step-2', { canGoBack: true });
+    expect(overlay()).toBeNull();
+  });
+
+  it('keeps the page when a load fails for other reasons than a refused connection', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.pageStarted(START);
+    nativeWebView.loadError(-2, 'net::ERR_NAME_NOT_RESOLVED');
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    // The page shows the failure itself, not react-native-webview's error view.
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+    expect(overlay()).toBeNull();
+  });
+
+  it('starts afresh on the start address when the page renderer is gone', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.loadPage('https://vantorel.com/second', { canGoBack: true });
+
+    nativeWebView.renderProcessGone(true);
+    expect(nativeWebView.mounts).toBe(2);
+    expect(nativeWebView.unmounts).toBe(1);
+    expect(nativeWebView.loads.at(-1)).toBe(START);
+    expect(overlay()).toBeOnTheScreen();
+
+    nativeWebView.loadPage(START);
+    expect(overlay()).toBeNull();
+  });
+});
