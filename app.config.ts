@@ -1,23 +1,12 @@
+// Node cannot load the .ts files that this config shares with the app
+// (before Node 22.18): Expo compiles app.config.ts itself but hands its imports
+// to Node's own loader. tsx teaches that loader TypeScript.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import path from 'node:path';
 
-import type * as ServiceHost from './src/config/serviceHost';
-
-// The host validator is shared with the app, so it lives in src/ as TypeScript.
-// Expo compiles this file itself but hands its imports to Node, which cannot load
-// .ts files before Node 22.18; load the module through Expo's own config loader.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadModuleSync } = require('@expo/require-utils') as {
-  loadModuleSync(file: string): unknown;
-};
-const { parseServiceHost } = loadModuleSync(
-  path.join(__dirname, 'src', 'config', 'serviceHost.ts'),
-) as typeof ServiceHost;
-
-// Brand colours used before any JavaScript runs (launch screen, icon
-// background, recent-apps entry). Keep in step with src/BrandPalette.ts.
-const INK = '#0A0A0A';
-const GOLD = '#D4A843';
+import { parseServiceHost } from './src/config/serviceHost';
+import { palette } from './src/theme/palette';
 
 export const DEFAULT_ANDROID_PACKAGE = 'com.vantorel.app';
 
@@ -122,14 +111,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    backgroundColor: INK,
-    primaryColor: GOLD,
+    backgroundColor: palette.ink,
+    primaryColor: palette.gold,
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: INK,
+        backgroundColor: palette.ink,
       },
       // READ_EXTERNAL_STORAGE (up to API 32) is added by withAndroidManifestFixes,
       // since maxSdkVersion cannot be expressed here.
@@ -153,8 +142,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Vantorel',
       lang: 'en-US',
       favicon: './assets/images/logo.png',
-      backgroundColor: INK,
-      themeColor: INK,
+      backgroundColor: palette.ink,
+      themeColor: palette.ink,
     },
     plugins: [
       [
@@ -163,7 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: './assets/images/splash-icon.png',
           imageWidth: 180,
           resizeMode: 'contain',
-          backgroundColor: INK,
+          backgroundColor: palette.ink,
         },
       ],
       // Light icons on the dark status and navigation bars.
