@@ -6,11 +6,11 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAndroidPackage } from './src/config/androidPackage';
-import { parseServiceHost } from './src/config/serviceHost';
+import { confirmServiceHost, parseServiceHost } from './src/config/serviceHost';
 import { palette } from './src/theme/palette';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serviceHost = parseServiceHost(process.env.VANTOREL_HOST);
+  const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
   const androidPackage = parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE);
 
   return {
