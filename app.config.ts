@@ -26,6 +26,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
+      // The web view's cookies and storage hold the user's session with the
+      // service: no backups (plugins/withBackupExcluded also covers device
+      // transfers, which ignore this from Android 12).
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: palette.ink,
@@ -72,6 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // permissions are requested through android.permissions above.
       'react-native-permissions',
       './plugins/withAndroidManifestFixes',
+      './plugins/withBackupExcluded',
     ],
     extra: {
       ...config.extra,

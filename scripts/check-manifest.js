@@ -9,13 +9,26 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.CAMERA',
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.READ_EXTERNAL_STORAGE',
+];
+
+// Every storage domain that Android's backup rules can name.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
 ];
 
 let passed = 0;
@@ -46,6 +59,63 @@ async function readStrings(manifestPath) {
   }
   const xml = await AndroidConfig.Resources.readResourcesXMLAsync({ path: stringsPath });
   return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources.string ?? []) ?? {};
+}
+
+// The XML resource that an attribute such as "@xml/backup_rules" names, or
+// null when the attribute is not a reference or the file is missing.
+async function readXmlResource(manifestPath, reference) {
+  const name = /^@xml\/(.+)$/.exec(reference ?? '')?.[1];
+  const file = name && path.join(path.dirname(manifestPath), 'res', 'xml', `${name}.xml`);
+  if (!file || !fs.existsSync(file)) {
+    return null;
+  }
+  return XML.readXMLAsync({ path: file });
+}
+
+// Why a set of rules (a <cloud-backup>, <device-transfer> or
+// <full-backup-content> element) would let something into a backup, or null
+// when it excludes every domain entirely and includes nothing.
+function leakInRules(rules) {
+  if (!rules) {
+    return 'missing';
+  }
+  if (rules.include) {
+    return 'has <include> rules';
+  }
+  const excluded = (rules.exclude ?? [])
+    .filter(({ $ }) => $?.path === '.')
+    .map(({ $ }) => $?.domain);
+  const kept = BACKUP_DOMAINS.filter((domain) => !excluded.includes(domain));
+  return kept.length > 0 ? `does not exclude ${kept.join(', ')}` : null;
+}
+
+async function checkBackupRules(manifestPath, application) {
+  const allowBackup = application?.$['android:allowBackup'];
+  check('application does not allow backup', allowBackup === 'false', `found ${allowBackup}`);
+
+  const extractionReference = application?.$['android:dataExtractionRules'];
+  const extraction = await readXmlResource(manifestPath, extractionReference);
+  const extractionRoot = extraction?.['data-extraction-rules'];
+  check(
+    'dataExtractionRules (Android 12+) name an XML file of <data-extraction-rules>',
+    Boolean(extractionRoot),
+    `found ${extractionReference ?? 'none'}`,
+  );
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const leak = leakInRules(extractionRoot?.[section]?.[0]);
+    check(`dataExtractionRules <${section}> exclude every domain`, leak === null, leak);
+  }
+
+  const fullBackupReference = application?.$['android:fullBackupContent'];
+  const fullBackup = await readXmlResource(manifestPath, fullBackupReference);
+  const fullBackupRoot = fullBackup?.['full-backup-content'];
+  check(
+    'fullBackupContent (Android 11 and older) names an XML file of <full-backup-content>',
+    Boolean(fullBackupRoot),
+    `found ${fullBackupReference ?? 'none'}`,
+  );
+  const leak = leakInRules(fullBackupRoot);
+  check('fullBackupContent excludes every domain', leak === null, leak);
 }
 
 async function main() {
@@ -90,6 +160,8 @@ async function main() {
 
   const cleartext = application?.$['android:usesCleartextTraffic'];
   check('application does not allow cleartext traffic', cleartext !== 'true', `found ${cleartext}`);
+
+  await checkBackupRules(manifestPath, application);
 }
 
 main()
