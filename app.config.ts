@@ -34,15 +34,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: palette.ink,
       },
+      // The page's file input opens the system chooser (ACTION_GET_CONTENT),
+      // which needs no storage permission; CAMERA lets it offer the camera.
       // READ_EXTERNAL_STORAGE (up to API 32) is added by withAndroidManifestFixes,
       // since maxSdkVersion cannot be expressed here.
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.CAMERA',
-        'android.permission.READ_MEDIA_IMAGES',
-      ],
-      // Requested by the project template or by libraries, but never used by the app.
+      permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
+      // Requested by the project template or by libraries, but never used by the
+      // app. Google Play allows READ_MEDIA_IMAGES only to apps whose core
+      // function is photos; blocking it keeps any library from merging it back.
       blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -2,7 +2,8 @@
 // - the main activity follows the sensor between portrait and upside-down
 //   portrait (app.json's `orientation: 'portrait'` only allows one of them);
 // - READ_EXTERNAL_STORAGE is requested only up to Android 12L (API 32), where
-//   picking a photo still needs it; newer systems use READ_MEDIA_IMAGES;
+//   reading a picked photo may still need it; newer systems need no storage
+//   permission for the system chooser;
 // - the app never allows plain-text HTTP in the release manifest.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 

@@ -11,12 +11,16 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
+const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.CAMERA',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_EXTERNAL_STORAGE',
+  READ_EXTERNAL_STORAGE,
 ];
+
+// Permissions that libraries declare and the merged manifest must not keep:
+// the app's manifest has to remove them (tools:node="remove").
+const REMOVED_PERMISSIONS = ['android.permission.READ_MEDIA_IMAGES'];
 
 // Every storage domain that Android's backup rules can name.
 const BACKUP_DOMAINS = [
@@ -128,12 +132,12 @@ async function main() {
   const permissions = requestedPermissions(manifest);
   const named = (name) => permissions.filter(({ $ }) => $['android:name'] === name);
 
-  for (const name of ALLOWED_PERMISSIONS.slice(0, 3)) {
+  for (const name of ALLOWED_PERMISSIONS.filter((name) => name !== READ_EXTERNAL_STORAGE)) {
     check(`requests ${name}`, named(name).length > 0);
   }
-  const legacyRead = named('android.permission.READ_EXTERNAL_STORAGE');
+  const legacyRead = named(READ_EXTERNAL_STORAGE);
   check(
-    'requests android.permission.READ_EXTERNAL_STORAGE only up to maxSdkVersion 32',
+    `requests ${READ_EXTERNAL_STORAGE} only up to maxSdkVersion 32`,
     legacyRead.length > 0 && legacyRead.every(({ $ }) => $['android:maxSdkVersion'] === '32'),
     legacyRead.length === 0
       ? 'missing'
@@ -143,6 +147,16 @@ async function main() {
     .map(({ $ }) => $['android:name'])
     .filter((name) => !ALLOWED_PERMISSIONS.includes(name));
   check('requests no other permission', others.length === 0, others.join(', '));
+  const removals = ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => manifest.manifest[tag] ?? [])
+    .filter(({ $ }) => $['tools:node'] === 'remove')
+    .map(({ $ }) => $['android:name']);
+  for (const name of REMOVED_PERMISSIONS) {
+    check(
+      `removes ${name} that libraries may declare (tools:node="remove")`,
+      removals.includes(name),
+    );
+  }
 
   const activity = AndroidConfig.Manifest.getMainActivity(manifest);
   const orientation = activity?.$['android:screenOrientation'];
