@@ -175,6 +175,9 @@ async function main() {
   const cleartext = application?.$['android:usesCleartextTraffic'];
   check('application does not allow cleartext traffic', cleartext !== 'true', `found ${cleartext}`);
 
+  const rtl = application?.$['android:supportsRtl'];
+  check('application is left to right only (supportsRtl="false")', rtl === 'false', `found ${rtl}`);
+
   await checkBackupRules(manifestPath, application);
 }
 
