@@ -1,117 +1,16 @@
+// Node cannot load the .ts files that this config shares with the app
+// (before Node 22.18): Expo compiles app.config.ts itself but hands its imports
+// to Node's own loader. tsx teaches that loader TypeScript.
+import 'tsx/cjs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import path from 'node:path';
 
-import type * as ServiceHost from './src/config/serviceHost';
-
-// The host validator is shared with the app, so it lives in src/ as TypeScript.
-// Expo compiles this file itself but hands its imports to Node, which cannot load
-// .ts files before Node 22.18; load the module through Expo's own config loader.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadModuleSync } = require('@expo/require-utils') as {
-  loadModuleSync(file: string): unknown;
-};
-const { parseServiceHost } = loadModuleSync(
-  path.join(__dirname, 'src', 'config', 'serviceHost.ts'),
-) as typeof ServiceHost;
-
-// Brand colours used before any JavaScript runs (launch screen, icon
-// background, recent-apps entry). Keep in step with src/BrandPalette.ts.
-const INK = '#0A0A0A';
-const GOLD = '#D4A843';
-
-export const DEFAULT_ANDROID_PACKAGE = 'com.vantorel.app';
-
-const JAVA_KEYWORDS = new Set([
-  'abstract',
-  'assert',
-  'boolean',
-  'break',
-  'byte',
-  'case',
-  'catch',
-  'char',
-  'class',
-  'const',
-  'continue',
-  'default',
-  'do',
-  'double',
-  'else',
-  'enum',
-  'extends',
-  'false',
-  'final',
-  'finally',
-  'float',
-  'for',
-  'goto',
-  'if',
-  'implements',
-  'import',
-  'instanceof',
-  'int',
-  'interface',
-  'long',
-  'native',
-  'new',
-  'null',
-  'package',
-  'private',
-  'protected',
-  'public',
-  'return',
-  'short',
-  'static',
-  'strictfp',
-  'super',
-  'switch',
-  'synchronized',
-  'this',
-  'throw',
-  'throws',
-  'transient',
-  'true',
-  'try',
-  'void',
-  'volatile',
-  'while',
-]);
-
-/**
- * Checks the Android application id given through VANTOREL_ANDROID_PACKAGE
- * (undefined → the default). It must be a Java package name with at least two
- * segments, e.g. "com.example.trade".
- */
-export function parseAndroidPackage(value: string | undefined): string {
-  if (value === undefined) {
-    return DEFAULT_ANDROID_PACKAGE;
-  }
-  const problem = (() => {
-    const segments = value.split('.');
-    if (segments.length < 2) {
-      return 'it needs at least two segments separated by "."';
-    }
-    for (const segment of segments) {
-      if (!/^[A-Za-z][A-Za-z0-9_]*$/.test(segment)) {
-        return `the segment "${segment}" must start with a letter and contain only letters, digits and "_"`;
-      }
-      if (JAVA_KEYWORDS.has(segment)) {
-        return `the segment "${segment}" is a Java keyword`;
-      }
-    }
-    return null;
-  })();
-  if (problem !== null) {
-    throw new Error(
-      `VANTOREL_ANDROID_PACKAGE=${JSON.stringify(value)} is not a valid Android package name: ${problem}. ` +
-        `Use a name such as "${DEFAULT_ANDROID_PACKAGE}", or leave it unset for the default.`,
-    );
-  }
-  return value;
-}
+import { parseAndroidPackage } from './src/config/androidPackage';
+import { confirmServiceHost, parseServiceHost } from './src/config/serviceHost';
+import { palette } from './src/theme/palette';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serviceHost = parseServiceHost(process.env.VANTOREL_HOST);
+  const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
   const androidPackage = parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE);
 
   return {
@@ -122,24 +21,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     orientation: 'portrait',
     userInterfaceStyle: 'dark',
-    backgroundColor: INK,
-    primaryColor: GOLD,
+    backgroundColor: palette.ink,
+    primaryColor: palette.gold,
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
+      // The web view's cookies and storage hold the user's session with the
+      // service: no backups (plugins/withBackupExcluded also covers device
+      // transfers, which ignore this from Android 12).
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
-        backgroundColor: INK,
+        backgroundColor: palette.ink,
       },
+      // The page's file input opens the system chooser (ACTION_GET_CONTENT),
+      // which needs no storage permission; CAMERA lets it offer the camera.
       // READ_EXTERNAL_STORAGE (up to API 32) is added by withAndroidManifestFixes,
       // since maxSdkVersion cannot be expressed here.
-      permissions: [
-        'android.permission.INTERNET',
-        'android.permission.CAMERA',
-        'android.permission.READ_MEDIA_IMAGES',
-      ],
-      // Requested by the project template or by libraries, but never used by the app.
+      permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
+      // Requested by the project template or by libraries, but never used by the
+      // app. Google Play allows READ_MEDIA_IMAGES only to apps whose core
+      // function is photos; blocking it keeps any library from merging it back.
       blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -153,8 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       name: 'Vantorel',
       lang: 'en-US',
       favicon: './assets/images/logo.png',
-      backgroundColor: INK,
-      themeColor: INK,
+      backgroundColor: palette.ink,
+      themeColor: palette.ink,
     },
     plugins: [
       [
@@ -163,7 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           image: './assets/images/splash-icon.png',
           imageWidth: 180,
           resizeMode: 'contain',
-          backgroundColor: INK,
+          backgroundColor: palette.ink,
         },
       ],
       // Light icons on the dark status and navigation bars.
@@ -173,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // permissions are requested through android.permissions above.
       'react-native-permissions',
       './plugins/withAndroidManifestFixes',
+      './plugins/withBackupExcluded',
     ],
     extra: {
       ...config.extra,

@@ -2,8 +2,13 @@
 // - the main activity follows the sensor between portrait and upside-down
 //   portrait (app.json's `orientation: 'portrait'` only allows one of them);
 // - READ_EXTERNAL_STORAGE is requested only up to Android 12L (API 32), where
-//   picking a photo still needs it; newer systems use READ_MEDIA_IMAGES;
-// - the app never allows plain-text HTTP in the release manifest.
+//   reading a picked photo may still need it; newer systems need no storage
+//   permission for the system chooser;
+// - the app never allows plain-text HTTP in the release manifest;
+// - the app is in US English and laid out left to right only: with
+//   supportsRtl="false", Android does not mirror it on a right-to-left
+//   device, and React Native's I18nManager reports isRTL false (its
+//   I18nUtil checks this flag). Expo's config has no Android setting for it.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -32,10 +37,16 @@ function forbidCleartextTraffic(manifest) {
   }
 }
 
+function forbidRightToLeft(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:supportsRtl'] = 'false';
+}
+
 function applyManifestFixes(manifest) {
   setSensorPortrait(manifest);
   requestLegacyStorageRead(manifest);
   forbidCleartextTraffic(manifest);
+  forbidRightToLeft(manifest);
   return manifest;
 }
 

@@ -9,13 +9,30 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig } = require('expo/config-plugins');
+const { AndroidConfig, XML } = require('expo/config-plugins');
 
+const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.CAMERA',
-  'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.READ_EXTERNAL_STORAGE',
+  READ_EXTERNAL_STORAGE,
+];
+
+// Permissions that libraries declare and the merged manifest must not keep:
+// the app's manifest has to remove them (tools:node="remove").
+const REMOVED_PERMISSIONS = ['android.permission.READ_MEDIA_IMAGES'];
+
+// Every storage domain that Android's backup rules can name.
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
 ];
 
 let passed = 0;
@@ -48,6 +65,63 @@ async function readStrings(manifestPath) {
   return AndroidConfig.Resources.getResourceItemsAsObject(xml.resources.string ?? []) ?? {};
 }
 
+// The XML resource that an attribute such as "@xml/backup_rules" names, or
+// null when the attribute is not a reference or the file is missing.
+async function readXmlResource(manifestPath, reference) {
+  const name = /^@xml\/(.+)$/.exec(reference ?? '')?.[1];
+  const file = name && path.join(path.dirname(manifestPath), 'res', 'xml', `${name}.xml`);
+  if (!file || !fs.existsSync(file)) {
+    return null;
+  }
+  return XML.readXMLAsync({ path: file });
+}
+
+// Why a set of rules (a <cloud-backup>, <device-transfer> or
+// <full-backup-content> element) would let something into a backup, or null
+// when it excludes every domain entirely and includes nothing.
+function leakInRules(rules) {
+  if (!rules) {
+    return 'missing';
+  }
+  if (rules.include) {
+    return 'has <include> rules';
+  }
+  const excluded = (rules.exclude ?? [])
+    .filter(({ $ }) => $?.path === '.')
+    .map(({ $ }) => $?.domain);
+  const kept = BACKUP_DOMAINS.filter((domain) => !excluded.includes(domain));
+  return kept.length > 0 ? `does not exclude ${kept.join(', ')}` : null;
+}
+
+async function checkBackupRules(manifestPath, application) {
+  const allowBackup = application?.$['android:allowBackup'];
+  check('application does not allow backup', allowBackup === 'false', `found ${allowBackup}`);
+
+  const extractionReference = application?.$['android:dataExtractionRules'];
+  const extraction = await readXmlResource(manifestPath, extractionReference);
+  const extractionRoot = extraction?.['data-extraction-rules'];
+  check(
+    'dataExtractionRules (Android 12+) name an XML file of <data-extraction-rules>',
+    Boolean(extractionRoot),
+    `found ${extractionReference ?? 'none'}`,
+  );
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const leak = leakInRules(extractionRoot?.[section]?.[0]);
+    check(`dataExtractionRules <${section}> exclude every domain`, leak === null, leak);
+  }
+
+  const fullBackupReference = application?.$['android:fullBackupContent'];
+  const fullBackup = await readXmlResource(manifestPath, fullBackupReference);
+  const fullBackupRoot = fullBackup?.['full-backup-content'];
+  check(
+    'fullBackupContent (Android 11 and older) names an XML file of <full-backup-content>',
+    Boolean(fullBackupRoot),
+    `found ${fullBackupReference ?? 'none'}`,
+  );
+  const leak = leakInRules(fullBackupRoot);
+  check('fullBackupContent excludes every domain', leak === null, leak);
+}
+
 async function main() {
   const manifestPath = process.argv[2];
   if (!manifestPath || !fs.existsSync(manifestPath)) {
@@ -58,12 +132,12 @@ async function main() {
   const permissions = requestedPermissions(manifest);
   const named = (name) => permissions.filter(({ $ }) => $['android:name'] === name);
 
-  for (const name of ALLOWED_PERMISSIONS.slice(0, 3)) {
+  for (const name of ALLOWED_PERMISSIONS.filter((name) => name !== READ_EXTERNAL_STORAGE)) {
     check(`requests ${name}`, named(name).length > 0);
   }
-  const legacyRead = named('android.permission.READ_EXTERNAL_STORAGE');
+  const legacyRead = named(READ_EXTERNAL_STORAGE);
   check(
-    'requests android.permission.READ_EXTERNAL_STORAGE only up to maxSdkVersion 32',
+    `requests ${READ_EXTERNAL_STORAGE} only up to maxSdkVersion 32`,
     legacyRead.length > 0 && legacyRead.every(({ $ }) => $['android:maxSdkVersion'] === '32'),
     legacyRead.length === 0
       ? 'missing'
@@ -73,6 +147,16 @@ async function main() {
     .map(({ $ }) => $['android:name'])
     .filter((name) => !ALLOWED_PERMISSIONS.includes(name));
   check('requests no other permission', others.length === 0, others.join(', '));
+  const removals = ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => manifest.manifest[tag] ?? [])
+    .filter(({ $ }) => $['tools:node'] === 'remove')
+    .map(({ $ }) => $['android:name']);
+  for (const name of REMOVED_PERMISSIONS) {
+    check(
+      `removes ${name} that libraries may declare (tools:node="remove")`,
+      removals.includes(name),
+    );
+  }
 
   const activity = AndroidConfig.Manifest.getMainActivity(manifest);
   const orientation = activity?.$['android:screenOrientation'];
@@ -90,6 +174,11 @@ async function main() {
 
   const cleartext = application?.$['android:usesCleartextTraffic'];
   check('application does not allow cleartext traffic', cleartext !== 'true', `found ${cleartext}`);
+
+  const rtl = application?.$['android:supportsRtl'];
+  check('application is left to right only (supportsRtl="false")', rtl === 'false', `found ${rtl}`);
+
+  await checkBackupRules(manifestPath, application);
 }
 
 main()

@@ -146,9 +146,28 @@ config_rejects() { # config_rejects <variable> <value>
   echo "$output" | grep -m 1 "$1"
 }
 
+# A well-formed one reaches the app normalised, as extra.serviceHost.
+config_accepts_host() { # config_accepts_host <value> <expected serviceHost>
+  local host
+  host="$(
+    env VANTOREL_HOST="$1" npx expo config --type public --json |
+      node -e 'let s = ""; process.stdin.on("data", (d) => (s += d)).on("end", () =>
+        console.log(JSON.parse(s).extra.serviceHost))'
+  )" || return 1
+  echo "VANTOREL_HOST=$1 gives extra.serviceHost=$host"
+  [[ "$host" == "$2" ]]
+}
+
 step_build_settings() {
   check_command "Malformed VANTOREL_HOST fails the build" \
     config_rejects VANTOREL_HOST 'https://evil.example/x'
+  # Hosts that a browser would refuse, or read as another host.
+  check_command "VANTOREL_HOST with a numeric last label fails the build" \
+    config_rejects VANTOREL_HOST 'vantorel.0x1'
+  check_command "VANTOREL_HOST as a hexadecimal IPv4 address fails the build" \
+    config_rejects VANTOREL_HOST '0x7f000001'
+  check_command "VANTOREL_HOST reaches the app in lower case, without port 443" \
+    config_accepts_host 'Staging.Vantorel.com:443' 'staging.vantorel.com'
   check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \
     config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
 }

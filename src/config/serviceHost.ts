@@ -3,14 +3,36 @@
  * through the VANTOREL_HOST environment variable (read by app.config.ts) and
  * is always reached over HTTPS at its login page.
  *
- * This file is plain TypeScript with no imports on purpose: Expo's config
- * loader evaluates it in Node when it reads app.config.ts, and the app bundles
- * it too, so both sides share one validator.
+ * A value is accepted only when a browser's URL parser reads
+ * `https://<host>/login` as exactly that host: nothing that it would reject
+ * ("Invalid URL") and nothing that it would quietly turn into another host
+ * (`0x7f000001` is 127.0.0.1 to a browser, `01.2.3.4` is 1.2.3.4).
  */
+
+import { parseDottedIPv4, parseIPv6, serializeIPv6 } from './ipAddress';
+import { decodePunycode } from './punycode';
 
 export const DEFAULT_SERVICE_HOST = 'vantorel.com';
 
 const SETTING = 'VANTOREL_HOST';
+const HTTPS_PORT = 443;
+
+/** Schemes someone may paste in front of a host by mistake, e.g. "http:example.com". */
+const SCHEMES = new Set([
+  'about',
+  'blob',
+  'content',
+  'data',
+  'file',
+  'ftp',
+  'http',
+  'https',
+  'intent',
+  'javascript',
+  'mailto',
+  'ws',
+  'wss',
+]);
 
 function invalid(value: string, problem: string): Error {
   return new Error(
@@ -20,68 +42,196 @@ function invalid(value: string, problem: string): Error {
   );
 }
 
-const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
-const HEX_GROUP = /^[0-9a-f]{1,4}$/;
-const OCTET = /^(?:0|[1-9][0-9]{0,2})$/;
-
-function isIPv4(text: string): boolean {
-  const parts = text.split('.');
-  return parts.length === 4 && parts.every((part) => OCTET.test(part) && Number(part) <= 255);
+function codePoint(char: string): string {
+  return `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 }
 
-function isIPv6(text: string): boolean {
-  const halves = text.split('::');
-  if (halves.length > 2) {
-    return false;
+/** Names a whitespace or control character so that it can be found in the value. */
+function describeInvisible(char: string): string {
+  switch (char) {
+    case ' ':
+      return 'a space';
+    case '\n':
+      return 'a line break (U+000A)';
+    case '\r':
+      return 'a carriage return (U+000D)';
+    case '\t':
+      return 'a tab (U+0009)';
   }
-  const groups = halves.map((half) => (half === '' ? [] : half.split(':')));
-  const all = groups.flat();
-  let width = all.length;
-  // An embedded IPv4 address may stand in for the last two groups.
-  const last = all[all.length - 1];
-  if (last !== undefined && last.includes('.')) {
-    if (!isIPv4(last)) {
-      return false;
-    }
-    all.pop();
-    width += 1;
+  if (/\p{Cc}/u.test(char)) {
+    return `a control character (${codePoint(char)})`;
   }
-  if (!all.every((group) => HEX_GROUP.test(group))) {
-    return false;
-  }
-  return halves.length === 2 ? width <= 7 : width === 8;
+  return /\s/.test(char)
+    ? `a space character (${codePoint(char)})`
+    : `an invisible character (${codePoint(char)})`;
 }
 
-function parsePort(value: string, port: string): string {
+function parsePort(value: string, port: string): number {
   if (port === '') {
     throw invalid(value, 'the port after ":" is missing');
   }
-  if (!/^[0-9]{1,5}$/.test(port)) {
+  if (!/^[0-9]+$/.test(port)) {
     throw invalid(value, `the port "${port}" is not a number`);
   }
   const number = Number(port);
   if (number < 1 || number > 65535) {
     throw invalid(value, `the port ${port} is outside 1-65535`);
   }
-  return String(number);
+  return number;
 }
+
+/** Appends the port unless it is HTTPS's own, which URLs leave out. */
+function withPort(host: string, port: number | undefined): string {
+  return port === undefined || port === HTTPS_PORT ? host : `${host}:${port}`;
+}
+
+/**
+ * How a browser reads a host made of numbers only (WHATWG URL's IPv4 parser:
+ * decimal, octal with a leading 0, hexadecimal with 0x, and one to four
+ * parts), as a dotted-decimal address; null when it reads it as no address.
+ */
+function browserIPv4(name: string): string | null {
+  const parts = name.split('.');
+  if (parts.length > 4) {
+    return null;
+  }
+  const numbers = parts.map((part) => {
+    if (/^0x[0-9a-f]*$/.test(part)) {
+      return part.length === 2 ? 0 : parseInt(part.slice(2), 16);
+    }
+    if (/^0[0-7]+$/.test(part)) {
+      return parseInt(part.slice(1), 8);
+    }
+    return /^(?:0|[1-9][0-9]*)$/.test(part) ? Number(part) : Number.NaN;
+  });
+  const last = numbers.pop()!;
+  if ([...numbers, last].some(Number.isNaN) || numbers.some((n) => n > 255)) {
+    return null;
+  }
+  if (last >= 256 ** (4 - numbers.length)) {
+    return null;
+  }
+  const bytes = [...numbers, 0, 0, 0, 0].slice(0, 4);
+  for (let index = 3, rest = last; index >= numbers.length; index -= 1) {
+    bytes[index] = rest % 256;
+    rest = Math.floor(rest / 256);
+  }
+  return bytes.join('.');
+}
+
+/** A label that a browser reads as a number: all digits, or hexadecimal after 0x. */
+const NUMERIC_LABEL = /^(?:[0-9]+|0x[0-9a-f]*)$/;
+
+function checkIPv4(value: string, name: string): void {
+  if (parseDottedIPv4(name) !== null) {
+    if (name === '0.0.0.0') {
+      throw invalid(value, '0.0.0.0 is not the address of any server');
+    }
+    return;
+  }
+  const parts = name.split('.');
+  const reading = browserIPv4(name);
+  const readAs = reading === null ? 'browsers reject it' : `browsers read it as ${reading}`;
+  const hex = parts.find((part) => part.startsWith('0x'));
+  if (hex !== undefined) {
+    throw invalid(value, `the IPv4 address has a hexadecimal part "${hex}" (${readAs})`);
+  }
+  const padded = parts.find((part) => /^0[0-9]/.test(part));
+  if (padded !== undefined) {
+    throw invalid(
+      value,
+      `the IPv4 address has a part with a leading zero, "${padded}", which browsers read as octal (${readAs})`,
+    );
+  }
+  if (parts.length !== 4) {
+    throw invalid(
+      value,
+      `an IPv4 address is four numbers separated by ".", not ${parts.length} (${readAs})`,
+    );
+  }
+  const large = parts.find((part) => Number(part) > 255);
+  throw invalid(value, `the IPv4 address has a part "${large}" greater than 255`);
+}
+
+/**
+ * Right-to-left scripts (and the Arabic tatweel, which they share): their host
+ * names carry rules that this check does not cover.
+ */
+const RIGHT_TO_LEFT =
+  /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}\u0640]/u;
+
+/** Letters, digits and marks; a mark cannot come first. */
+const FIRST_CHARACTER = /^[\p{Ll}\p{Lo}\p{Lm}\p{Nd}]$/u;
+const NEXT_CHARACTER = /^[\p{Ll}\p{Lo}\p{Lm}\p{M}\p{Nd}-]$/u;
+
+/**
+ * Outside the Basic Multilingual Plane, ignored by the host name mapping, or
+ * Cherokee small letters (which the mapping turns into capitals).
+ */
+const OUTSIDE_TABLES =
+  /[^\u0000-\uffff]|\p{Default_Ignorable_Code_Point}|[\u13f8-\u13fd\uab70-\uabbf]/u;
+
+/** ß and ς are host name characters of their own; they have no single-letter capital. */
+const OWN_CASE = /[ßς]/g;
+
+/**
+ * A label in "xn--" form must decode to text that a browser encodes back to
+ * that very label. Browsers map host names through Unicode's IDNA tables
+ * (UTS #46), which the app does not carry; this check accepts the text those
+ * tables leave alone (lower-case letters, marks and digits already in NFKC
+ * form, in the Basic Multilingual Plane, left to right) and rejects the rest.
+ * app.config.ts confirms the result with Node's URL parser, which has the
+ * tables.
+ */
+function checkInternationalLabel(value: string, label: string): void {
+  const text = decodePunycode(label.slice(4));
+  const problem = (() => {
+    if (text === null) {
+      return 'it is not valid Punycode';
+    }
+    const bad = Array.from(text).find(
+      (char, index) =>
+        !(index === 0 ? FIRST_CHARACTER : NEXT_CHARACTER).test(char) || OUTSIDE_TABLES.test(char),
+    );
+    if (bad !== undefined) {
+      return `it encodes a character that is not allowed in host names, ${codePoint(bad)}`;
+    }
+    const caseless = text.replace(OWN_CASE, '');
+    if (text !== text.normalize('NFKC') || caseless !== caseless.toUpperCase().toLowerCase()) {
+      return `it encodes "${text}", which browsers change to another name`;
+    }
+    if (RIGHT_TO_LEFT.test(text)) {
+      return `it encodes "${text}", in a right-to-left script, which the app does not accept in host names`;
+    }
+    return null;
+  })();
+  if (problem !== null) {
+    throw invalid(value, `the international label "${label}" is not valid: ${problem}`);
+  }
+}
+
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
 function checkHostName(value: string, name: string): void {
   if (name === '') {
     throw invalid(value, 'the host name is missing');
   }
-  if (name.length > 253) {
-    throw invalid(value, 'the host name is longer than 253 characters');
-  }
-  if (/[^a-z0-9.-]/.test(name)) {
-    const bad = name.match(/[^a-z0-9.-]/)?.[0] ?? '';
+  const bad = /[^a-z0-9.-]/.exec(name)?.[0];
+  if (bad !== undefined) {
     throw invalid(
       value,
       `the character "${bad}" is not allowed in a host name (letters, digits, "-" and "." only; ` +
         'write international names in their xn-- form)',
     );
   }
+  if (name.length > 253) {
+    throw invalid(value, 'the host name is longer than 253 characters');
+  }
   const labels = name.split('.');
+  if (labels.every((label) => NUMERIC_LABEL.test(label))) {
+    checkIPv4(value, name);
+    return;
+  }
   for (const label of labels) {
     if (label === '') {
       throw invalid(value, 'the host name has an empty label (a leading, trailing or double ".")');
@@ -92,19 +242,58 @@ function checkHostName(value: string, name: string): void {
     if (!LABEL.test(label)) {
       throw invalid(value, `the label "${label}" must not start or end with "-"`);
     }
+    if (label.startsWith('xn--')) {
+      checkInternationalLabel(value, label);
+    }
   }
-  // A name whose last label is numeric is read as an IPv4 address by browsers.
-  const last = labels[labels.length - 1] ?? '';
-  if (/^[0-9]+$/.test(last) && !isIPv4(name)) {
-    throw invalid(value, 'it looks like an IPv4 address but is not a valid one');
+  // Browsers take a host whose last label is a number for an IPv4 address.
+  const last = labels[labels.length - 1]!;
+  if (NUMERIC_LABEL.test(last)) {
+    throw invalid(
+      value,
+      `its last label "${last}" reads as a number, so browsers take the host for an IPv4 ` +
+        'address, and it is not one',
+    );
   }
 }
 
+function checkIPv6(value: string, text: string): string {
+  const close = text.indexOf(']');
+  if (close === -1) {
+    throw invalid(value, 'the IPv6 address is missing its closing "]"');
+  }
+  const address = text.slice(1, close);
+  const pieces = parseIPv6(address);
+  if (pieces === null) {
+    throw invalid(value, `"${address}" is not a valid IPv6 address`);
+  }
+  if (pieces.every((piece) => piece === 0)) {
+    throw invalid(value, '[::] is not the address of any server');
+  }
+  const canonical = serializeIPv6(pieces);
+  if (address !== canonical) {
+    throw invalid(
+      value,
+      `write the IPv6 address as browsers do, "[${canonical}]" (shortest form, hexadecimal only)`,
+    );
+  }
+  const rest = text.slice(close + 1);
+  if (rest === '') {
+    return `[${address}]`;
+  }
+  if (!rest.startsWith(':')) {
+    throw invalid(value, 'only ":port" may follow the IPv6 address');
+  }
+  return withPort(`[${address}]`, parsePort(value, rest.slice(1)));
+}
+
 /**
- * Checks a VANTOREL_HOST value and returns it normalised (lower case, port
- * without leading zeros). `undefined` means the setting was not given and
- * yields the default host. Throws an Error naming VANTOREL_HOST and the
- * problem for anything that is not a bare `host[:port]`.
+ * Checks a VANTOREL_HOST value and returns it normalised: lower case, the
+ * port without leading zeros, and without the port when it is 443 (so the
+ * result is the host of `https://<result>/login`, as a browser writes it).
+ * `undefined` means the setting was not given and yields the default host.
+ * Throws an Error naming VANTOREL_HOST and the problem for anything that is
+ * not a bare `host[:port]`.
  */
 export function parseServiceHost(value: string | undefined): string {
   if (value === undefined) {
@@ -113,13 +302,19 @@ export function parseServiceHost(value: string | undefined): string {
   if (value.trim() === '') {
     throw invalid(value, 'it is empty');
   }
-  if (/\s/.test(value)) {
-    throw invalid(value, 'it contains spaces');
+  const invisible = /[\s\p{Cc}\p{Cf}]/u.exec(value)?.[0];
+  if (invisible !== undefined) {
+    throw invalid(value, `it contains ${describeInvisible(invisible)}`);
   }
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value) || value.includes('://')) {
+  const scheme = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(value);
+  if (
+    value.includes('://') ||
+    (scheme !== null && SCHEMES.has(scheme[1]!.toLowerCase()) && !/^[0-9]*$/.test(scheme[2]!))
+  ) {
     throw invalid(
       value,
-      'it must not include a scheme such as "https://" (the app always uses https)',
+      `it must not include a scheme such as "${scheme?.[1]?.toLowerCase() ?? 'https'}:" ` +
+        '(the app always uses https)',
     );
   }
   if (value.includes('@')) {
@@ -136,33 +331,49 @@ export function parseServiceHost(value: string | undefined): string {
   }
 
   const text = value.toLowerCase();
-
   if (text.startsWith('[')) {
-    const close = text.indexOf(']');
-    if (close === -1) {
-      throw invalid(value, 'the IPv6 address is missing its closing "]"');
-    }
-    const address = text.slice(1, close);
-    if (!isIPv6(address)) {
-      throw invalid(value, `"${address}" is not a valid IPv6 address`);
-    }
-    const rest = text.slice(close + 1);
-    if (rest === '') {
-      return `[${address}]`;
-    }
-    if (!rest.startsWith(':')) {
-      throw invalid(value, 'only ":port" may follow the IPv6 address');
-    }
-    return `[${address}]:${parsePort(value, rest.slice(1))}`;
+    return checkIPv6(value, text);
   }
-
-  const colons = text.split(':').length - 1;
-  if (colons > 1) {
-    throw invalid(value, 'an IPv6 address must be written in brackets, e.g. "[::1]:8443"');
+  const [name = '', port, ...more] = text.split(':');
+  if (more.length > 0) {
+    throw invalid(
+      value,
+      parseIPv6(text) === null
+        ? 'it has a second ":" (only one ":port" may follow the host)'
+        : 'an IPv6 address must be written in brackets, e.g. "[::1]:8443"',
+    );
   }
-  const [name = '', port] = text.split(':');
   checkHostName(value, name);
-  return port === undefined ? name : `${name}:${parsePort(value, port)}`;
+  return withPort(name, port === undefined ? undefined : parsePort(value, port));
+}
+
+/**
+ * For app.config.ts, which runs in Node: Node's URL is a WHATWG URL parser
+ * with the complete Unicode tables for international names, which
+ * parseServiceHost only approximates (a letter added in a recent Unicode
+ * version passes it, for one). Returns `host` (a parseServiceHost result)
+ * when `readHost` (by default Node's URL) reads `https://<host>/login` as that
+ * host, and throws an Error naming VANTOREL_HOST otherwise.
+ */
+export function confirmServiceHost(
+  host: string,
+  readHost: (address: string) => string = (address) => new URL(address).host,
+): string {
+  let read: string | null;
+  try {
+    read = readHost(startAddressFor(host));
+  } catch {
+    read = null;
+  }
+  if (read !== host) {
+    throw invalid(
+      host,
+      read === null
+        ? `the URL parser rejects ${startAddressFor(host)}`
+        : `the URL parser reads ${startAddressFor(host)} as the host "${read}"`,
+    );
+  }
+  return host;
 }
 
 /** The page the app opens first: the service's login page, over HTTPS. */
