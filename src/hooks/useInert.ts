@@ -6,4 +6,4 @@ import type { View } from 'react-native';
  * from accessibility (importantForAccessibility) and from touches
  * (pointerEvents) is out of reach already; the browser needs `inert`.
  */
-export function useInert(_view: RefObject<View | null>, _inert: boolean): void {}
+export const useInert: (view: RefObject<View | null>, inert: boolean) => void = () => {};

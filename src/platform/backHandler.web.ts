@@ -35,7 +35,7 @@ if (typeof window !== 'undefined') {
 }
 
 export const BackHandler = {
-  addEventListener(_eventName: 'hardwareBackPress', handler: Handler) {
+  addEventListener(eventName: 'hardwareBackPress', handler: Handler) {
     handlers.push(handler);
     return {
       remove() {

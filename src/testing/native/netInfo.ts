@@ -119,11 +119,11 @@ function updateConnectivity(next: AndroidNetwork) {
 /** NativeModules.RNCNetInfo, which lib/commonjs/internal/nativeModule.js reads. */
 export const netInfoModule = {
   // NetInfoModule.configure: "iOS only"; the JavaScript never calls it on Android.
-  configure(_configuration: object): void {},
+  configure(): void {},
   getCurrentState(requestedInterface?: string | null): Promise<object> {
     return Promise.resolve(connectivityMap(requestedInterface));
   },
-  addListener(_eventName: string): void {
+  addListener(): void {
     listenerCount += 1;
   },
   removeListeners(count: number): void {

@@ -90,7 +90,7 @@ function refusedWithoutDialog(permission: string) {
   );
 }
 
-function showDialog(permission: string): Promise<PromptAnswer> {
+function showSystemDialog(permission: string): Promise<PromptAnswer> {
   prompts.push(permission);
   const queued = queuedAnswers.shift();
   if (queued) return Promise.resolve(queued);
@@ -111,7 +111,7 @@ function refuse(permission: string, dontAsk: boolean) {
 // Activity.requestPermissions for one permission: true when granted.
 async function requestFromSystem(permission: string) {
   if (refusedWithoutDialog(permission)) return false;
-  const answer = await showDialog(permission);
+  const answer = await showSystemDialog(permission);
   switch (answer) {
     case 'grant':
       granted.add(permission);
@@ -170,7 +170,7 @@ export const permissionsModule = {
     if (isGranted(permission)) return 'granted';
     return statusAfterDialog(permission, await requestFromSystem(permission));
   },
-  requestLocationAccuracy: (_purposeKey: string) => notSupported('requestLocationAccuracy'),
+  requestLocationAccuracy: () => notSupported('requestLocationAccuracy'),
   async requestMultiple(permissions: string[]): Promise<object> {
     const statuses: Record<string, string> = {};
     const toRequest: string[] = [];
@@ -186,8 +186,7 @@ export const permissionsModule = {
     }
     return statuses;
   },
-  requestNotifications: (_options: string[]) =>
-    Promise.resolve({ status: 'granted', settings: {} }),
+  requestNotifications: () => Promise.resolve({ status: 'granted', settings: {} }),
   shouldShowRequestRationale: (permission: string): Promise<boolean> =>
     Promise.resolve(rationale.has(permission)),
 };
