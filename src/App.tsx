@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
@@ -13,7 +13,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The splash first, then the web view screen for the rest of the app's life. */
 export function App() {
   return (
-    <SafeAreaProvider style={{ backgroundColor: palette.ink }}>
+    // The insets Android knew at start, so that the first frame is drawn at once.
+    <SafeAreaProvider
+      initialMetrics={initialWindowMetrics}
+      style={{ backgroundColor: palette.ink }}
+    >
       <NavigationContainer
         theme={navigationTheme}
         direction="ltr"

@@ -5,11 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme } from '../theme/navigationTheme';
 
-/** A phone's window: 24 dp of status bar at the top, 16 dp of navigation bar below. */
-export const windowMetrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+import { windowMetrics } from './native/safeArea';
 
 /** Renders a screen as the app does, and lets the first effects' answers arrive. */
 export async function renderScreen(element: ReactElement) {

@@ -2,5 +2,6 @@
 // react-native-permissions in screen tests (registered by ./setup.ts).
 export { nativeBackButton } from './backButton';
 export { nativeNetInfo, type AndroidNetwork } from './netInfo';
+export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativePermissions, type PromptAnswer } from './permissions';
 export { nativeWebView, type NativeCommand, type PageState } from './webView';
