@@ -6,16 +6,19 @@
 // Usage: node e2e/run.js [--build-dir DIR]   (or: npm run test:browser)
 //   --build-dir DIR   use the preview build in DIR (made by `npm run preview`)
 //                     instead of building one (also VANTOREL_E2E_BUILD=DIR)
-//   CHROMIUM_PATH     the Chromium to run (else `chromium` on PATH)
+//   CHROMIUM_PATH     the Chrome or Chromium to run (else the system's, else the one
+//                     that npm ci installed: see scripts/lib/findChromium.js)
 //
 // Each scenario runs in a fresh browser context and saves screenshots into
 // artifacts/screenshots/. The last line is "N passed, N failed"; the exit
-// code is non-zero when anything failed, Chromium missing included.
+// code is non-zero when anything failed, a missing browser included.
 'use strict';
 
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { findChromium } = require('../scripts/lib/findChromium');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const SCREENSHOTS = path.join(ROOT, 'artifacts', 'screenshots');
@@ -239,27 +242,6 @@ async function waitUntil(condition, what) {
   }
 }
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error(
-    'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
-
 function parseArgs(argv) {
   let buildDir = process.env.VANTOREL_E2E_BUILD ?? null;
   for (let i = 0; i < argv.length; i++) {
@@ -341,7 +323,7 @@ async function main() {
   let tempDir = null;
   try {
     const { buildDir } = parseArgs(process.argv.slice(2));
-    const executablePath = findChromium();
+    const { executablePath, source, args } = await findChromium();
     const { chromium } = require('playwright-core');
     const { buildPreview, hasBuild, startPreviewServer } = require('../scripts/preview');
 
@@ -362,8 +344,12 @@ async function main() {
       }
     }
     preview = await startPreviewServer({ dir, port: 0 });
-    console.log(`Preview at ${preview.url}; Chromium: ${executablePath}`);
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    console.log(`Preview at ${preview.url}; Chromium (${source}): ${executablePath}`);
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...args],
+    });
 
     const only = process.env.VANTOREL_E2E_ONLY;
     for (const entry of scenarios) {
