@@ -3,9 +3,10 @@
 // against the stand-in of the service (standin/server.js), served together by
 // the preview server (scripts/preview.js) on a free loopback port.
 //
-// Usage: node e2e/run.js [--build-dir DIR]   (or: npm run test:browser)
-//   --build-dir DIR   use the preview build in DIR (made by `npm run preview`)
-//                     instead of building one (also VANTOREL_E2E_BUILD=DIR)
+// Usage: node e2e/run.js [--build-dir DIR]   (or: npm run test:browser [-- --build-dir DIR])
+//   --build-dir DIR   use the preview build in DIR (made by `npm run preview`, which
+//                     builds into dist/preview) instead of building one (also
+//                     --build-dir=DIR, or VANTOREL_E2E_BUILD=DIR)
 //   CHROMIUM_PATH     the Chrome or Chromium to run (else the system's, else the one
 //                     that npm ci installed: see scripts/lib/findChromium.js)
 //
@@ -248,12 +249,17 @@ async function waitUntil(condition, what) {
 }
 
 function parseArgs(argv) {
-  let buildDir = process.env.VANTOREL_E2E_BUILD ?? null;
+  let buildDir = process.env.VANTOREL_E2E_BUILD || null;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--build-dir' && argv[i + 1] !== undefined) buildDir = argv[++i];
+    else if (argv[i].startsWith('--build-dir=')) buildDir = argv[i].slice('--build-dir='.length);
     else throw new Error(`unknown option ${argv[i]} (see the top of e2e/run.js)`);
   }
-  return { buildDir: buildDir === null ? null : path.resolve(buildDir) };
+  // Relative to where npm was started: `npm run` runs in the project's root.
+  return {
+    buildDir:
+      buildDir === null ? null : path.resolve(process.env.INIT_CWD ?? process.cwd(), buildDir),
+  };
 }
 
 function withTimeout(promise, ms, what) {
@@ -354,7 +360,9 @@ async function main() {
 
     let dir = buildDir;
     if (dir !== null) {
-      if (!hasBuild(dir)) throw new Error(`no web build in ${dir}`);
+      if (!hasBuild(dir)) {
+        throw new Error(`no preview build in ${dir}: make one with npm run preview -- --dir DIR`);
+      }
       console.log(`Using the web build in ${dir}`);
     } else {
       tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-e2e-'));
