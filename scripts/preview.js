@@ -163,6 +163,7 @@ function startPreviewServer({ dir, port = DEFAULT_PORT }) {
         standIn,
         close: () =>
           new Promise((done) => {
+            standIn.close();
             server.close(() => done());
             server.closeAllConnections();
           }),
