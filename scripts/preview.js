@@ -153,30 +153,46 @@ function startPreviewServer({ dir, port = DEFAULT_PORT }) {
     }
     fs.createReadStream(file).pipe(res);
   });
+  return listenOn(server, port).then((actual) => ({
+    url: `http://${HOST}:${actual}/`,
+    port: actual,
+    standIn,
+    close: () =>
+      new Promise((done) => {
+        standIn.close();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  }));
+}
+
+/**
+ * Listens on 127.0.0.1:<port> and resolves with the port; a port in use is
+ * told with the setting to change.
+ */
+function listenOn(server, port) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error) => {
+      if (error.code !== 'EADDRINUSE') {
+        reject(error);
+        return;
+      }
+      const other = port < 65535 ? port + 1 : DEFAULT_PORT;
+      reject(
+        new Error(
+          `port ${port} on ${HOST} is already in use (another preview?): set PORT to a free ` +
+            `port, e.g. PORT=${other}, or PORT=0 for any free one`,
+        ),
+      );
+    };
+    server.once('error', failed);
     server.listen(port, HOST, () => {
-      const actual = server.address().port;
-      resolve({
-        url: `http://${HOST}:${actual}/`,
-        port: actual,
-        standIn,
-        close: () =>
-          new Promise((done) => {
-            standIn.close();
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
+      server.off('error', failed);
+      resolve(server.address().port);
     });
   });
 }
 
-/**
- * The options, from the command line and the environment. A relative directory
- * is taken from where npm was started (INIT_CWD): `npm run` itself runs in the
- * project's root.
- */
 function parseArgs(argv, env = process.env) {
   // `npm run preview --reuse` (no `--`) hands --reuse to npm, which keeps it as
   // a setting of its own and starts the script without it.
@@ -215,25 +231,11 @@ function parsePort(env = process.env) {
   return port;
 }
 
-/** Listens as startPreviewServer does; a port in use says which setting to change. */
-async function listen(options) {
-  try {
-    return await startPreviewServer(options);
-  } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
-    const other = options.port < 65535 ? options.port + 1 : DEFAULT_PORT;
-    throw new Error(
-      `port ${options.port} on ${HOST} is already in use (another preview?): set PORT to a ` +
-        `free port (PORT=${other} npm run preview), or PORT=0 for any free one`,
-    );
-  }
-}
-
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const port = parsePort();
   // Listening comes first: a busy port is told at once, not after a build.
-  const preview = await listen({ dir: options.dir, port });
+  const preview = await startPreviewServer({ dir: options.dir, port });
   const shown = path.relative(process.cwd(), options.dir) || '.';
   if (options.reuse && hasBuild(options.dir)) {
     console.log(`Reusing the preview build in ${shown}`);
@@ -258,7 +260,16 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-module.exports = { buildPreview, startPreviewServer, hasBuild, parseArgs, DEFAULT_DIR };
+module.exports = {
+  buildPreview,
+  startPreviewServer,
+  hasBuild,
+  listenOn,
+  parseArgs,
+  parsePort,
+  DEFAULT_DIR,
+  HOST,
+};
 
 if (require.main === module) {
   main().catch((error) => {
