@@ -3,19 +3,28 @@
 // against the stand-in of the service (standin/server.js), served together by
 // the preview server (scripts/preview.js) on a free loopback port.
 //
-// Usage: node e2e/run.js [--build-dir DIR]   (or: npm run test:browser)
-//   --build-dir DIR   use the preview build in DIR (made by `npm run preview`)
-//                     instead of building one (also VANTOREL_E2E_BUILD=DIR)
-//   CHROMIUM_PATH     the Chromium to run (else `chromium` on PATH)
+// Usage: node e2e/run.js [--build-dir DIR]   (or: npm run test:browser [-- --build-dir DIR])
+//   --build-dir DIR   use the preview build in DIR (made by `npm run preview`, which
+//                     builds into dist/preview) instead of building one (also
+//                     --build-dir=DIR, or VANTOREL_E2E_BUILD=DIR)
+//   CHROMIUM_PATH     the Chrome or Chromium to run (else the system's, else the one
+//                     that npm ci installed: see scripts/lib/findChromium.js)
 //
-// Each scenario runs in a fresh browser context and saves screenshots into
-// artifacts/screenshots/. The last line is "N passed, N failed"; the exit
-// code is non-zero when anything failed, Chromium missing included.
+// The web build is made once; the scenarios then run side by side, each in a
+// fresh browser context against a preview server of its own (the stand-in's
+// switch and request counts belong to one server), and save screenshots into
+// artifacts/screenshots/.
+//   VANTOREL_E2E_JOBS=N     run at most N scenarios at once (default: one per core)
+//   VANTOREL_E2E_ONLY=TEXT  run only the scenarios whose name contains TEXT
+//   VANTOREL_E2E_DEBUG=1    print the pages' console, errors and navigations The last line is "N passed, N failed"; the exit
+// code is non-zero when anything failed, a missing browser included.
 'use strict';
 
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { findChromium } = require('../scripts/lib/findChromium');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const SCREENSHOTS = path.join(ROOT, 'artifacts', 'screenshots');
@@ -239,34 +248,18 @@ async function waitUntil(condition, what) {
   }
 }
 
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, 'chromium');
-    try {
-      fs.accessSync(candidate, fs.constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error(
-    'Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-  );
-}
-
 function parseArgs(argv) {
-  let buildDir = process.env.VANTOREL_E2E_BUILD ?? null;
+  let buildDir = process.env.VANTOREL_E2E_BUILD || null;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--build-dir' && argv[i + 1] !== undefined) buildDir = argv[++i];
+    else if (argv[i].startsWith('--build-dir=')) buildDir = argv[i].slice('--build-dir='.length);
     else throw new Error(`unknown option ${argv[i]} (see the top of e2e/run.js)`);
   }
-  return { buildDir: buildDir === null ? null : path.resolve(buildDir) };
+  // Relative to where npm was started: `npm run` runs in the project's root.
+  return {
+    buildDir:
+      buildDir === null ? null : path.resolve(process.env.INIT_CWD ?? process.cwd(), buildDir),
+  };
 }
 
 function withTimeout(promise, ms, what) {
@@ -286,9 +279,9 @@ async function runScenario(browser, preview, { id, run, contextOptions }) {
     page.setDefaultTimeout(WAIT_MS);
     page.on('pageerror', (error) => errors.push(error.message));
     if (process.env.VANTOREL_E2E_DEBUG === '1') {
-      page.on('console', (message) => console.log(`     [console] ${message.text()}`));
-      page.on('pageerror', (error) => console.log(`     [pageerror] ${error.stack}`));
-      page.on('framenavigated', (frame) => console.log(`     [navigated] ${frame.url()}`));
+      page.on('console', (message) => console.log(`     [${id} console] ${message.text()}`));
+      page.on('pageerror', (error) => console.log(`     [${id} pageerror] ${error.stack}`));
+      page.on('framenavigated', (frame) => console.log(`     [${id} navigated] ${frame.url()}`));
     }
     const base = preview.url;
     const t = {
@@ -332,22 +325,44 @@ async function runScenario(browser, preview, { id, run, contextOptions }) {
   }
 }
 
+/** How many scenarios run at once: VANTOREL_E2E_JOBS, else one per core. */
+function jobCount() {
+  const configured = process.env.VANTOREL_E2E_JOBS;
+  if (configured === undefined || configured === '') return Math.max(1, os.availableParallelism());
+  const jobs = Number(configured);
+  if (!Number.isInteger(jobs) || jobs < 1) {
+    throw new Error(`VANTOREL_E2E_JOBS=${configured} is not a positive whole number`);
+  }
+  return jobs;
+}
+
+/** Runs `run` on every entry, at most `jobs` at a time. */
+async function runPool(entries, jobs, run) {
+  let next = 0;
+  const worker = async () => {
+    while (next < entries.length) await run(entries[next++]);
+  };
+  await Promise.all(Array.from({ length: jobs }, worker));
+}
+
 async function main() {
   const started = Date.now();
   let passed = 0;
   let failed = 0;
-  let preview = null;
+  const servers = new Set();
   let browser = null;
   let tempDir = null;
   try {
     const { buildDir } = parseArgs(process.argv.slice(2));
-    const executablePath = findChromium();
+    const { executablePath, source, args } = await findChromium();
     const { chromium } = require('playwright-core');
     const { buildPreview, hasBuild, startPreviewServer } = require('../scripts/preview');
 
     let dir = buildDir;
     if (dir !== null) {
-      if (!hasBuild(dir)) throw new Error(`no web build in ${dir}`);
+      if (!hasBuild(dir)) {
+        throw new Error(`no preview build in ${dir}: make one with npm run preview -- --dir DIR`);
+      }
       console.log(`Using the web build in ${dir}`);
     } else {
       tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-e2e-'));
@@ -361,14 +376,23 @@ async function main() {
         fs.rmSync(path.join(SCREENSHOTS, file));
       }
     }
-    preview = await startPreviewServer({ dir, port: 0 });
-    console.log(`Preview at ${preview.url}; Chromium: ${executablePath}`);
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...args],
+    });
+    console.log(`Chromium ${browser.version()} (${source}): ${executablePath}`);
 
     const only = process.env.VANTOREL_E2E_ONLY;
-    for (const entry of scenarios) {
-      if (only && !entry.name.includes(only)) continue;
+    const chosen = scenarios.filter((entry) => !only || entry.name.includes(only));
+    const jobs = Math.min(chosen.length, jobCount());
+    console.log(`${chosen.length} scenarios, ${jobs} at a time`);
+    await runPool(chosen, jobs, async (entry) => {
       const t0 = Date.now();
+      // A preview server of its own: the stand-in's switch and request counts
+      // are the server's, and scenarios run side by side.
+      const preview = await startPreviewServer({ dir, port: 0 });
+      servers.add(preview);
       try {
         await runScenario(browser, preview, entry);
         passed += 1;
@@ -382,14 +406,17 @@ async function main() {
           .filter((line) => line !== '' && line !== 'Call log:')
           .slice(0, 3);
         console.log(`FAIL ${entry.name}\n${lines.map((line) => `     ${line}`).join('\n')}`);
+      } finally {
+        servers.delete(preview);
+        await preview.close().catch(() => undefined);
       }
-    }
+    });
   } catch (error) {
     console.log(`FAIL the browser tests could not run: ${error?.message ?? error}`);
     failed = Math.max(1, scenarios.length - passed);
   } finally {
     await browser?.close().catch(() => undefined);
-    await preview?.close().catch(() => undefined);
+    await Promise.all([...servers].map((server) => server.close().catch(() => undefined)));
     if (tempDir !== null) fs.rmSync(tempDir, { recursive: true, force: true });
   }
   console.log(`Screenshots: ${path.relative(ROOT, SCREENSHOTS)}/`);

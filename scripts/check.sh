@@ -1,12 +1,15 @@
 #!/usr/bin/env bash
-# The whole check: types, lint and formatting, unit tests, the Android bundle,
-# the generated native project, the build settings' validation, and the
-# browser tests of the web build.
+# The whole check: types, lint and formatting, the Expo SDK's package versions,
+# unit tests, the Android bundle, the generated native project, the build
+# settings' validation, and the browser tests of the web build.
 #
 # Every step runs even when an earlier one fails. The last line of output is
 # the total, "N passed, N failed"; the exit code is non-zero when anything failed.
 #
 # Usage: bash scripts/check.sh   (or: npm test)
+#
+# Runs with the bash and the tools that macOS has as well as with GNU ones:
+# no GNU-only options.
 
 set -u
 
@@ -74,6 +77,13 @@ check_counted() { # check_counted <title> <command...>
   record "$passed" "$failed"
 }
 
+# Runs a command in another directory (GNU's env -C is not everywhere).
+in_dir() { # in_dir <dir> <command...>
+  local dir="$1"
+  shift
+  (cd "$dir" && "$@")
+}
+
 # ---------------------------------------------------------------------------
 
 step_typecheck() {
@@ -83,6 +93,12 @@ step_typecheck() {
 step_lint() {
   check_command "ESLint" npx eslint .
   check_command "Prettier" npx prettier --check .
+}
+
+# The installed packages are the versions this Expo SDK expects. Offline, Expo
+# checks against the SDK's own list (expo/bundledNativeModules.json).
+step_expo_versions() {
+  check_command "Expo SDK package versions (expo install --check)" npx expo install --check
 }
 
 step_unit_tests() {
@@ -118,6 +134,22 @@ step_android_bundle() {
     npx expo export --platform android --output-dir "$WORK/export"
 }
 
+# Prebuild compares the project's packages with its template's and warns about
+# any that differ ("Using expo@... instead of recommended ..."): that fails too.
+prebuild_android() { # prebuild_android <project dir>
+  local output status
+  output="$(in_dir "$1" npx expo prebuild --platform android --no-install 2>&1)"
+  status=$?
+  printf '%s\n' "$output"
+  if [[ "$status" -ne 0 ]]; then
+    return "$status"
+  fi
+  if grep -q 'instead of recommended' <<<"$output"; then
+    echo "expo prebuild warned about package versions: align them (npx expo install --fix)"
+    return 1
+  fi
+}
+
 # Generates android/ in a copy of the project (the working tree stays clean) and
 # checks the manifest that the app config and our plugins produce.
 step_native_project() {
@@ -129,8 +161,7 @@ step_native_project() {
     -cf - . | tar -C "$project" -xf -
   ln -s "$ROOT/node_modules" "$project/node_modules"
 
-  check_command "Android native project (expo prebuild)" \
-    env -C "$project" npx expo prebuild --platform android --no-install
+  check_command "Android native project (expo prebuild)" prebuild_android "$project"
 
   check_counted "Android manifest" \
     node "$ROOT/scripts/check-manifest.js" "$project/android/app/src/main/AndroidManifest.xml"
@@ -182,6 +213,7 @@ step_browser_tests() {
 STEPS=(
   step_typecheck
   step_lint
+  step_expo_versions
   step_unit_tests
   step_android_bundle
   step_native_project

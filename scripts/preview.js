@@ -3,10 +3,14 @@
 // with the stand-in of the trading service (standin/server.js) on one loopback
 // origin, so the app opens the stand-in's /login as its start page.
 //
-// Usage: npm run preview [-- options]     (or: node scripts/preview.js [options])
-//   --reuse        serve the existing build if there is one (also VANTOREL_PREVIEW_REUSE=1)
-//   --dir <dir>    where the build goes (also VANTOREL_PREVIEW_DIR; default dist/preview)
-//   PORT=<n>       the port (default 8090; 0 picks a free one); the host is always 127.0.0.1
+// Usage: npm run preview -- [options]     (or: node scripts/preview.js [options])
+//   --reuse            serve the last preview build in the directory, if there is one,
+//                      instead of building again (also VANTOREL_PREVIEW_REUSE=1)
+//   --dir DIR          where the build goes (also --dir=DIR, or VANTOREL_PREVIEW_DIR=DIR;
+//                      default dist/preview); relative to where npm was started. Another
+//                      directory than the default must be new, empty, or a preview build
+//   PORT=<n>           the port (default 8090; 0 picks a free one); the host is always 127.0.0.1
+// With npm, the options go after `--`: npm keeps `npm run preview --reuse` for itself.
 'use strict';
 
 const { spawnSync } = require('node:child_process');
@@ -37,12 +41,33 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+/** Written into each preview build: it tells one from any other directory. */
+const BUILD_MARK = 'vantorel-preview.json';
+
+/** `dir` holds a preview build made by buildPreview. */
 function hasBuild(dir) {
-  return fs.existsSync(path.join(dir, 'index.html'));
+  return fs.existsSync(path.join(dir, 'index.html')) && fs.existsSync(path.join(dir, BUILD_MARK));
+}
+
+/** A build may replace what is in `dir`: nothing, an earlier build, or the default directory. */
+function mayBuildInto(dir) {
+  if (path.resolve(dir) === DEFAULT_DIR || hasBuild(dir)) return true;
+  try {
+    return fs.readdirSync(dir).length === 0;
+  } catch (error) {
+    if (error.code === 'ENOENT') return true;
+    throw error;
+  }
 }
 
 /** Builds the web version into `dir` as a preview build; throws when the export fails. */
 function buildPreview(dir, { quiet = false } = {}) {
+  if (!mayBuildInto(dir)) {
+    throw new Error(
+      `${dir} holds files that are not a preview build, and a build replaces everything in ` +
+        'its directory: choose a new or empty directory',
+    );
+  }
   fs.rmSync(dir, { recursive: true, force: true });
   // Metro caches the app config inlined into expo-constants without noticing
   // that the config changed (VANTOREL_PREVIEW, VANTOREL_HOST): each preview
@@ -68,10 +93,15 @@ function buildPreview(dir, { quiet = false } = {}) {
   } finally {
     fs.rmSync(cacheRoot, { recursive: true, force: true });
   }
-  if (result.status !== 0 || !hasBuild(dir)) {
+  if (result.status !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
     const output = quiet ? `\n${result.stdout ?? ''}${result.stderr ?? ''}` : '';
     throw new Error(`the web export failed (exit code ${result.status})${output}`);
   }
+  const mark = {
+    builtAt: new Date().toISOString(),
+    serviceHost: process.env.VANTOREL_HOST ?? null,
+  };
+  fs.writeFileSync(path.join(dir, BUILD_MARK), JSON.stringify(mark, null, 2) + '\n');
 }
 
 /** A file of the build for a request path, or null. */
@@ -123,52 +153,101 @@ function startPreviewServer({ dir, port = DEFAULT_PORT }) {
     }
     fs.createReadStream(file).pipe(res);
   });
+  return listenOn(server, port).then((actual) => ({
+    url: `http://${HOST}:${actual}/`,
+    port: actual,
+    standIn,
+    close: () =>
+      new Promise((done) => {
+        standIn.close();
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  }));
+}
+
+/**
+ * Listens on 127.0.0.1:<port> and resolves with the port; a port in use is
+ * told with the setting to change.
+ */
+function listenOn(server, port) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error) => {
+      if (error.code !== 'EADDRINUSE') {
+        reject(error);
+        return;
+      }
+      const other = port < 65535 ? port + 1 : DEFAULT_PORT;
+      reject(
+        new Error(
+          `port ${port} on ${HOST} is already in use (another preview?): set PORT to a free ` +
+            `port, e.g. PORT=${other}, or PORT=0 for any free one`,
+        ),
+      );
+    };
+    server.once('error', failed);
     server.listen(port, HOST, () => {
-      const actual = server.address().port;
-      resolve({
-        url: `http://${HOST}:${actual}/`,
-        port: actual,
-        standIn,
-        close: () =>
-          new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
+      server.off('error', failed);
+      resolve(server.address().port);
     });
   });
 }
 
-function parseArgs(argv) {
+function parseArgs(argv, env = process.env) {
+  // `npm run preview --reuse` (no `--`) hands --reuse to npm, which keeps it as
+  // a setting of its own and starts the script without it.
+  const swallowed = ['reuse', 'dir'].filter((name) => env[`npm_config_${name}`] !== undefined);
+  if (swallowed.length > 0) {
+    const given = swallowed.map((name) => `--${name}`).join(' ');
+    throw new Error(
+      `npm took ${given} for itself: put the options after --, as in npm run preview -- ${given}`,
+    );
+  }
   const options = {
-    reuse: process.env.VANTOREL_PREVIEW_REUSE === '1',
-    dir: process.env.VANTOREL_PREVIEW_DIR ?? DEFAULT_DIR,
+    reuse: env.VANTOREL_PREVIEW_REUSE === '1',
+    dir: env.VANTOREL_PREVIEW_DIR || DEFAULT_DIR,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--reuse') options.reuse = true;
-    else if (arg === '--dir' && argv[i + 1] !== undefined) options.dir = argv[++i];
+    else if (arg.startsWith('--dir=')) options.dir = arg.slice('--dir='.length);
+    else if (arg === '--dir' && argv[i + 1] !== undefined && !argv[i + 1].startsWith('--')) {
+      options.dir = argv[++i];
+    } else if (arg === '--dir') throw new Error('--dir needs a directory: --dir DIR');
     else throw new Error(`unknown option ${arg} (see the top of scripts/preview.js)`);
   }
-  options.dir = path.resolve(options.dir);
+  if (options.dir === '') throw new Error('--dir needs a directory: --dir DIR');
+  options.dir = path.resolve(env.INIT_CWD ?? process.cwd(), options.dir);
   return options;
+}
+
+/** The port from PORT (default 8090). */
+function parsePort(env = process.env) {
+  if (env.PORT === undefined || env.PORT === '') return DEFAULT_PORT;
+  const port = Number(env.PORT);
+  if (!/^\d+$/.test(env.PORT) || port > 65535) {
+    throw new Error(`PORT=${env.PORT} is not a port number (0 to 65535; 0 picks a free one)`);
+  }
+  return port;
 }
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const port = process.env.PORT === undefined ? DEFAULT_PORT : Number(process.env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT=${process.env.PORT} is not a port number`);
-  }
-  if (options.reuse && hasBuild(options.dir)) {
-    console.log(`Reusing the web build in ${path.relative(ROOT, options.dir) || '.'}`);
-  } else {
-    console.log('Building the web version (expo export --platform web)...');
-    buildPreview(options.dir);
-  }
+  const port = parsePort();
+  // Listening comes first: a busy port is told at once, not after a build.
   const preview = await startPreviewServer({ dir: options.dir, port });
+  const shown = path.relative(process.cwd(), options.dir) || '.';
+  if (options.reuse && hasBuild(options.dir)) {
+    console.log(`Reusing the preview build in ${shown}`);
+  } else {
+    console.log(`Building the web version into ${shown} (expo export --platform web)...`);
+    try {
+      buildPreview(options.dir);
+    } catch (error) {
+      await preview.close();
+      throw error;
+    }
+  }
   console.log(`\nVantorel preview: ${preview.url}`);
   console.log(`  stand-in switch: ${preview.url}__standin   (Ctrl+C stops)`);
   let stopping = false;
@@ -181,7 +260,16 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-module.exports = { buildPreview, startPreviewServer, hasBuild, DEFAULT_DIR };
+module.exports = {
+  buildPreview,
+  startPreviewServer,
+  hasBuild,
+  listenOn,
+  parseArgs,
+  parsePort,
+  DEFAULT_DIR,
+  HOST,
+};
 
 if (require.main === module) {
   main().catch((error) => {

@@ -8,6 +8,9 @@
 //   /login          a login form that submits nowhere, links, "Upload ID"
 //   /second         a second page, to have some history
 //   /slow           a page that arrives in pieces over about two seconds
+//   /stalled        a complete page with one image that never arrives: the page is
+//                   usable, but its load never finishes (the image request is held
+//                   for STALL_MS at most, then dropped; close() drops it at once)
 //   /__standin      the switch's status page
 //   /__standin/refuse?seconds=N   refuse the pages for N seconds (no N: until served again)
 //   /__standin/serve              serve the pages again
@@ -19,12 +22,16 @@
 
 const http = require('node:http');
 
-const PAGES = new Set(['/login', '/second', '/slow']);
+const STALLED_IMAGE = '/stalled/image.png';
+const PAGES = new Set(['/login', '/second', '/slow', '/stalled', STALLED_IMAGE]);
 const CONTROL = '/__standin';
 
 /** How /slow arrives: SLOW_PIECES pieces, one every SLOW_PIECE_MS. */
 const SLOW_PIECES = 5;
 const SLOW_PIECE_MS = 400;
+
+/** How long the image of /stalled is held before its connection is dropped. */
+const STALL_MS = 3 * 60_000;
 
 const STYLE = `
   :root { color-scheme: dark; }
@@ -45,6 +52,8 @@ const STYLE = `
   nav { margin-top: 28px; display: flex; gap: 16px; flex-wrap: wrap; }
   .note { color: #a9a9b3; font-size: 14px; }
   .piece { padding: 8px 12px; margin: 8px 0; border-left: 3px solid #d4a843; background: #1b1b22; }
+  .stalled-image { display: block; width: 120px; height: 80px; margin: 16px 0;
+                   border: 1px dashed #6b6b76; border-radius: 8px; }
 `;
 
 function escapeHtml(text) {
@@ -82,7 +91,7 @@ const LOGIN_PAGE =
 <p id="upload-note" class="note" role="status"></p>
 <label for="id-image">ID image</label>
 <input id="id-image" type="file" accept="image/*">
-<nav><a href="/second">Second page</a><a href="/slow">Slow page</a></nav>
+<nav><a href="/second">Second page</a><a href="/slow">Slow page</a><a href="/stalled">Stalled page</a></nav>
 <script>
   document.getElementById('login').addEventListener('submit', function (event) {
     event.preventDefault();
@@ -104,6 +113,15 @@ const SECOND_PAGE =
   `<h1>Second page</h1>
 <p>A page to step back from.</p>
 <nav><a href="/login">Back to sign in</a></nav>` +
+  TAIL;
+
+const STALLED_PAGE =
+  head('Stalled page') +
+  `<h1>Stalled page</h1>
+<p>This page has arrived whole and works, but the image below never does, so the page never
+finishes loading.</p>
+<img class="stalled-image" src="${STALLED_IMAGE}" alt="An image that never arrives" width="120" height="80">
+<nav><a href="/login">Back to sign in</a><a href="/second">Second page</a></nav>` +
   TAIL;
 
 function statusPage(state) {
@@ -136,8 +154,14 @@ switch are always served.</p>` +
   );
 }
 
-/** The stand-in's state and request handler; `handle` answers false for addresses it does not own. */
+/**
+ * The stand-in's state and request handler; `handle` answers false for
+ * addresses it does not own. `close` drops the requests it is holding (the
+ * image of /stalled): call it when the server closes.
+ */
 function createStandIn() {
+  /** The held image requests of /stalled, and the timers that drop them. */
+  const stalled = new Map();
   const state = {
     refuseUntil: 0,
     counts: {},
@@ -173,6 +197,28 @@ function createStandIn() {
       );
     }, SLOW_PIECE_MS);
     res.on('close', () => clearInterval(timer));
+  }
+
+  /** Never answers: holds the request until STALL_MS have passed or close() is called. */
+  function stall(res) {
+    const drop = () => {
+      clearTimeout(stalled.get(res));
+      stalled.delete(res);
+      res.destroy();
+    };
+    stalled.set(res, setTimeout(drop, STALL_MS));
+    res.on('close', () => {
+      clearTimeout(stalled.get(res));
+      stalled.delete(res);
+    });
+  }
+
+  function close() {
+    for (const [res, timer] of stalled) {
+      clearTimeout(timer);
+      res.destroy();
+    }
+    stalled.clear();
   }
 
   function control(url, res) {
@@ -213,14 +259,16 @@ function createStandIn() {
     count(url.pathname, 'served');
     if (url.pathname === '/login') send(res, 200, 'text/html; charset=utf-8', LOGIN_PAGE);
     else if (url.pathname === '/second') send(res, 200, 'text/html; charset=utf-8', SECOND_PAGE);
+    else if (url.pathname === '/stalled') send(res, 200, 'text/html; charset=utf-8', STALLED_PAGE);
+    else if (url.pathname === STALLED_IMAGE) stall(res);
     else sendSlow(res);
     return true;
   }
 
-  return { handle, state };
+  return { handle, close, state };
 }
 
-module.exports = { createStandIn };
+module.exports = { createStandIn, STALL_MS };
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8091);
@@ -235,7 +283,10 @@ if (require.main === module) {
     const { port: actual } = server.address();
     console.log(`Stand-in for the Vantorel service on http://127.0.0.1:${actual}/login`);
   });
-  const stop = () => server.close(() => process.exit(0));
+  const stop = () => {
+    standIn.close();
+    server.close(() => process.exit(0));
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

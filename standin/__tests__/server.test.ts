@@ -1,0 +1,104 @@
+/**
+ * @jest-environment node
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { STALL_MS, createStandIn } from '../server';
+
+// Time stays faked; sockets need Node's own callback queues.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+interface Answer {
+  status: number | undefined;
+  body: string;
+}
+
+let standIn: ReturnType<typeof createStandIn>;
+let server: http.Server;
+let base: string;
+/** Requests the stand-in has been handed (and has answered or is holding). */
+let handled: http.ServerResponse[];
+let onHandled: () => void;
+
+beforeEach(async () => {
+  standIn = createStandIn();
+  handled = [];
+  onHandled = () => undefined;
+  server = http.createServer((req, res) => {
+    standIn.handle(req, res);
+    handled.push(res);
+    onHandled();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterEach(async () => {
+  standIn.close();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** A GET: the answer, or the error that ended the request. */
+function get(pathname: string): Promise<Answer | Error> {
+  return new Promise((resolve) => {
+    http
+      .get(`${base}${pathname}`, { agent: false }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body }));
+      })
+      .on('error', resolve);
+  });
+}
+
+/** Resolves once the stand-in holds `count` requests in all. */
+function handledCount(count: number): Promise<void> {
+  return new Promise((resolve) => {
+    onHandled = () => handled.length >= count && resolve();
+    onHandled();
+  });
+}
+
+describe('/stalled', () => {
+  it('arrives whole at once, with one image, and /login links to it', async () => {
+    const page = (await get('/stalled')) as Answer;
+    expect(page.status).toBe(200);
+    expect(page.body).toMatch(/<h1>Stalled page<\/h1>/);
+    expect(page.body).toMatch(/<\/html>\n$/);
+    expect(page.body.match(/<img [^>]*src="([^"]+)"/g)).toEqual([
+      expect.stringContaining('src="/stalled/image.png"'),
+    ]);
+
+    const login = (await get('/login')) as Answer;
+    expect(login.body).toContain('<a href="/stalled">Stalled page</a>');
+  });
+
+  it('holds its image unanswered for a few minutes at most, then drops it', async () => {
+    const image = get('/stalled/image.png');
+    await handledCount(1);
+    const [res] = handled;
+
+    jest.advanceTimersByTime(STALL_MS - 1);
+    expect(res!.headersSent).toBe(false);
+    expect(res!.destroyed).toBe(false);
+
+    jest.advanceTimersByTime(1);
+    await expect(image).resolves.toMatchObject({ message: 'socket hang up' });
+    expect(STALL_MS).toBeLessThanOrEqual(5 * 60_000);
+  });
+
+  it('drops the held image as soon as the stand-in is closed', async () => {
+    const images = [get('/stalled/image.png'), get('/stalled/image.png')];
+    await handledCount(2);
+
+    standIn.close();
+
+    for (const image of images) {
+      await expect(image).resolves.toMatchObject({ message: 'socket hang up' });
+    }
+    expect(handled.every((res) => !res.headersSent)).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
