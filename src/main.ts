@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 
 import { App } from './App';
-import { preloadIcons } from './components/preloadIcons';
+import { loadIconFont } from './components/Icon';
 
 // Portrait orientation, the bar styles and the window colour are set in the
 // app config (app.config.ts) and are in force before any JavaScript runs.
@@ -17,5 +17,7 @@ I18nManager.forceRTL(false);
 // own checks would only send requests of their own (on the web, every minute).
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-preloadIcons();
+// The icon font before the first icon: in the browser the first one drawn is the
+// no-connection screen's, shown exactly when nothing can be fetched.
+loadIconFont().catch(() => undefined);
 registerRootComponent(App);

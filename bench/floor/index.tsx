@@ -1,0 +1,57 @@
+// The floor app of the benchmark (scripts/bench/run.js): what any app on the
+// same libraries ships at least. Each library whose JavaScript Vantorel uses is
+// imported and used once, in the plainest way (the system bars and the window
+// colour are set in the app config, without JavaScript); its Android bundle and assets are what the
+// app's are measured against. It is bundled only, never run.
+import createIconSet from '@expo/vector-icons/createIconSet';
+import MaskedView from '@react-native-masked-view/masked-view';
+import NetInfo from '@react-native-community/netinfo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import Constants from 'expo-constants';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { PERMISSIONS, request } from 'react-native-permissions';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+
+// One glyph from the icon font as @expo/vector-icons ships it.
+const Icon = createIconSet(
+  { 'wifi-off': 0xe648 },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  useEffect(() => {
+    request(PERMISSIONS.ANDROID.CAMERA).catch(() => undefined);
+    return NetInfo.addEventListener(() => undefined);
+  }, []);
+  return (
+    <SafeAreaView style={{ flex: 1 }}>
+      <MaskedView maskElement={<Text>{Constants.expoConfig?.name}</Text>}>
+        <LinearGradient colors={['#000000', '#FFFFFF']} style={{ height: 20 }} />
+      </MaskedView>
+      <Icon name="wifi-off" size={24} color="#000000" />
+      <WebView source={{ uri: 'about:blank' }} style={{ flex: 1 }} />
+    </SafeAreaView>
+  );
+}
+
+function Floor() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+registerRootComponent(Floor);

@@ -1,2 +1,0 @@
-/** Nothing to do on the phone: the icon font ships inside the app. */
-export function preloadIcons(): void {}
