@@ -11,8 +11,9 @@
 
 import { parseDottedIPv4, parseIPv6, serializeIPv6 } from './ipAddress';
 import { decodePunycode } from './punycode';
+import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
 
-export const DEFAULT_SERVICE_HOST = 'vantorel.com';
+export { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
 
 const SETTING = 'VANTOREL_HOST';
 const HTTPS_PORT = 443;
@@ -374,9 +375,4 @@ export function confirmServiceHost(
     );
   }
   return host;
-}
-
-/** The page the app opens first: the service's login page, over HTTPS. */
-export function startAddressFor(host: string): string {
-  return `https://${host}/login`;
 }

@@ -1,14 +1,14 @@
 import Constants from 'expo-constants';
 
-import { parseServiceHost, startAddressFor } from './serviceHost';
+import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
 
 /**
- * The service host that app.config.ts validated and put into the build
- * (`extra.serviceHost`, set with VANTOREL_HOST).
+ * The service host, as app.config.ts validated it and put it into the build
+ * (`extra.serviceHost`, set with VANTOREL_HOST). The validator itself stays out
+ * of the app: a build with a malformed host never gets this far.
  */
-export const serviceHost = parseServiceHost(
-  Constants.expoConfig?.extra?.serviceHost as string | undefined,
-);
+export const serviceHost =
+  (Constants.expoConfig?.extra?.serviceHost as string | undefined) ?? DEFAULT_SERVICE_HOST;
 
-/** The page the web view opens first: `https://<host>/login`. */
+/** The page the web view opens first. */
 export const startAddress = startAddressFor(serviceHost);

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { parseServiceHost, startAddressFor } from './serviceHost';
+import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
 
 /** The hosts a browser reaches on this machine only. */
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -48,5 +48,6 @@ const extra = Constants.expoConfig?.extra;
 export const { serviceHost, startAddress } = webServiceAddress({
   preview: extra?.preview === true,
   page: typeof window === 'undefined' ? null : window.location,
-  configuredHost: parseServiceHost(extra?.serviceHost as string | undefined),
+  // Validated by app.config.ts when the build was made.
+  configuredHost: (extra?.serviceHost as string | undefined) ?? DEFAULT_SERVICE_HOST,
 });
