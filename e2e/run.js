@@ -230,6 +230,116 @@ scenario('escape', 'Escape: exit dialog, back through the history, exit', async 
   await t.shot('closed');
 });
 
+scenario('stalled', 'a page whose last image never arrives is usable', async (t) => {
+  await t.openApp();
+  await t.frame.getByRole('link', { name: 'Stalled page' }).click();
+  await t.frame.getByRole('heading', { name: 'Stalled page' }).waitFor();
+  // The image is still on its way, and the overlay has gone all the same.
+  await t.overlay.waitFor({ state: 'detached' });
+  const { counts } = await t.standIn('status');
+  if (!(counts['/stalled/image.png']?.served > 0)) throw new Error('the image was never asked for');
+  await t.shot('stalled');
+  // The page works: back to the first page, no exit dialog.
+  await t.page.keyboard.press('Escape');
+  await t.frame.getByRole('heading', { name: 'Sign in' }).waitFor();
+  expectEqual(await t.page.getByRole('dialog').count(), 0, 'open dialogs');
+});
+
+scenario('no-commit', 'links that load no new page show no overlay', async (t) => {
+  await t.openApp();
+  for (const link of ['Nothing here (204)', 'Write to support']) {
+    await t.page.evaluate(() => {
+      window.__overlaySeen = false;
+      const seen = () => {
+        if (document.querySelector('[data-testid="loading-overlay"]')) window.__overlaySeen = true;
+      };
+      new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+    });
+    await t.frame.getByRole('link', { name: link }).click();
+    // A page started in that time would have shown the overlay at once.
+    await t.page.waitForTimeout(1500);
+    expectEqual(
+      await t.page.evaluate(() => window.__overlaySeen),
+      false,
+      `overlay after "${link}"`,
+    );
+    await t.frame.getByRole('heading', { name: 'Sign in' }).waitFor();
+  }
+});
+
+scenario('accessibility', 'no serious or critical axe-core violation on any screen', async (t) => {
+  const audit = async (screenName) => {
+    await t.page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') }).catch(() => {
+      // Already on the page.
+    });
+    const violations = await t.page.evaluate(async () => {
+      // The app's own document: the service's page in the frame is not the app's.
+      const result = await window.axe.run(document, { iframes: false });
+      return result.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map(
+          (violation) =>
+            `${violation.id} (${violation.impact}): ${violation.help} at ` +
+            violation.nodes.map((node) => node.target.join(' ')).join(', '),
+        );
+    });
+    if (violations.length > 0) throw new Error(`${screenName}: ${violations.join('; ')}`);
+  };
+
+  await t.page.goto(t.base);
+  // Once the brand has faded in: half-transparent text on the way has no contrast to judge.
+  await t.page.waitForFunction(() => {
+    const content = document.querySelector('[data-testid="splash-content"]');
+    return content !== null && getComputedStyle(content).opacity === '1';
+  });
+  await audit('the splash');
+
+  await t.frame.getByRole('heading', { name: 'Sign in' }).waitFor();
+  await t.overlay.waitFor({ state: 'detached' });
+  await audit('the web view screen');
+
+  await t.frame.getByRole('link', { name: 'Slow page' }).click();
+  await t.overlay.waitFor();
+  await audit('the loading overlay');
+  await t.overlay.waitFor({ state: 'detached' });
+
+  await t.page.keyboard.press('Escape');
+  await t.frame.getByRole('heading', { name: 'Sign in' }).waitFor();
+  await t.overlay.waitFor({ state: 'detached' });
+  await t.page.keyboard.press('Escape');
+  const exit = t.page.getByRole('dialog', { name: 'Exit App?' });
+  await exit.waitFor();
+  // The keyboard starts on the dialog's first button.
+  await t.page.waitForFunction(() => document.activeElement?.textContent === 'Stay');
+  await audit('the exit dialog');
+  await exit.getByRole('button', { name: 'Stay', exact: true }).click();
+  await exit.waitFor({ state: 'detached' });
+
+  await t.frame.getByRole('button', { name: 'Upload ID' }).click();
+  const permission = t.page.getByRole('dialog', { name: 'Permission Required' });
+  await permission.waitFor();
+  await audit('the permission dialog');
+  await permission.getByRole('button', { name: 'Cancel' }).click();
+  await permission.waitFor({ state: 'detached' });
+
+  await t.frame.getByRole('textbox', { name: 'Email' }).focus();
+  await t.context.setOffline(true);
+  await t.offline.getByText('No Internet Connection').waitFor();
+  await audit('the no-connection screen');
+  // Nothing of the hidden page can be reached from the keyboard.
+  for (let press = 0; press < 15; press++) {
+    await t.page.keyboard.press('Tab');
+    const where = await t.page.evaluate(() => {
+      const active = document.activeElement;
+      if (active?.tagName === 'IFRAME') return 'the hidden page';
+      const offline = document.querySelector('[data-testid="no-internet-screen"]');
+      return offline?.contains(active) || active === document.body ? 'ok' : active?.outerHTML;
+    });
+    expectEqual(where, 'ok', `focus after Tab ${press + 1}`);
+  }
+  await t.context.setOffline(false);
+});
+
 // --- helpers --------------------------------------------------------------------
 
 function expectEqual(actual, expected, what) {

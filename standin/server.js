@@ -11,6 +11,7 @@
 //   /stalled        a complete page with one image that never arrives: the page is
 //                   usable, but its load never finishes (the image request is held
 //                   for STALL_MS at most, then dropped; close() drops it at once)
+//   /nothing        204 No Content: a link that leads to no new page
 //   /__standin      the switch's status page
 //   /__standin/refuse?seconds=N   refuse the pages for N seconds (no N: until served again)
 //   /__standin/serve              serve the pages again
@@ -23,7 +24,7 @@
 const http = require('node:http');
 
 const STALLED_IMAGE = '/stalled/image.png';
-const PAGES = new Set(['/login', '/second', '/slow', '/stalled', STALLED_IMAGE]);
+const PAGES = new Set(['/login', '/second', '/slow', '/stalled', '/nothing', STALLED_IMAGE]);
 const CONTROL = '/__standin';
 
 /** How /slow arrives: SLOW_PIECES pieces, one every SLOW_PIECE_MS. */
@@ -92,6 +93,7 @@ const LOGIN_PAGE =
 <label for="id-image">ID image</label>
 <input id="id-image" type="file" accept="image/*">
 <nav><a href="/second">Second page</a><a href="/slow">Slow page</a><a href="/stalled">Stalled page</a></nav>
+<nav><a href="/nothing">Nothing here (204)</a><a href="mailto:support@vantorel.example">Write to support</a></nav>
 <script>
   document.getElementById('login').addEventListener('submit', function (event) {
     event.preventDefault();
@@ -261,6 +263,7 @@ function createStandIn() {
     else if (url.pathname === '/second') send(res, 200, 'text/html; charset=utf-8', SECOND_PAGE);
     else if (url.pathname === '/stalled') send(res, 200, 'text/html; charset=utf-8', STALLED_PAGE);
     else if (url.pathname === STALLED_IMAGE) stall(res);
+    else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
     else sendSlow(res);
     return true;
   }

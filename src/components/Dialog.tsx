@@ -74,7 +74,7 @@ export function Dialog({
           importantForAccessibility="no"
           testID="dialog-barrier"
         />
-        <View style={styles.content} pointerEvents="box-none" accessibilityLabel={title}>
+        <View style={styles.content} pointerEvents="box-none">
           {children}
         </View>
       </View>
