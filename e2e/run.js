@@ -24,7 +24,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { findChromium } = require('../scripts/lib/findChromium');
+const { HEADLESS_ARGS, findChromium } = require('../scripts/lib/findChromium');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const SCREENSHOTS = path.join(ROOT, 'artifacts', 'screenshots');
@@ -37,13 +37,7 @@ const SCENARIO_MS = 120_000;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
 
 const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
+  ...HEADLESS_ARGS,
   // A camera that exists, for the scenario that grants it. No fake prompt UI:
   // a camera the test has not granted stays denied.
   '--use-fake-device-for-media-stream',

@@ -4,19 +4,8 @@
 // read from inside the page (a probe installed before the app loads) or
 // through the DevTools protocol; nothing here passes or fails.
 
-const { findChromium } = require('../lib/findChromium');
+const { HEADLESS_ARGS, findChromium } = require('../lib/findChromium');
 
-/** The flags the browser tests run Chromium with (e2e/run.js). */
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-dev-shm-usage',
-  '--use-fake-device-for-media-stream',
-];
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
 const WAIT_MS = 30_000;
 
@@ -267,7 +256,7 @@ async function measureWeb(preview, buildDir, options) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...CHROMIUM_ARGS, ...args],
+    args: [...HEADLESS_ARGS, ...args],
   });
   try {
     const session = await measureSession(browser, server.url, options);

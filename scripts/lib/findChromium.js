@@ -153,4 +153,19 @@ async function findChromium({
   );
 }
 
-module.exports = { findChromium };
+/**
+ * Switches for a headless run on this kind of machine: no GPU, and none of the
+ * browser's own network traffic (a closed network refuses it, many requests at
+ * a time).
+ */
+const HEADLESS_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+];
+
+module.exports = { findChromium, HEADLESS_ARGS };

@@ -4,14 +4,12 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
-  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
-  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { decideLink } from '../bridge/linkPolicy';
-import { pageBridgeScript, parsePageMessage, sameDocument } from '../bridge/pageBridge';
+import { pageBridgeScript, parsePageMessage } from '../bridge/pageBridge';
 import { isUploadSender } from '../bridge/uploadSender';
 import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -21,6 +19,7 @@ import { startAddress } from '../config/startAddress';
 import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
 import { useInert } from '../hooks/useInert';
+import { usePageLoad } from '../hooks/usePageLoad';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
 import { BackHandler } from '../platform/backHandler';
 import { palette } from '../theme/palette';
@@ -30,77 +29,6 @@ import { NoInternetScreen } from './NoInternetScreen';
 const ERROR_CONNECT = -6;
 
 const source = { uri: startAddress };
-
-interface PageLoad {
-  isLoading: boolean;
-  /** Progress of the current load, 0 to 1. */
-  progress: number;
-  /** The document being loaded (or last loaded). */
-  url: string;
-}
-
-/**
- * The page of the web view: whether it is loading and how far, and whether
- * there is history to go back to. The overlay goes as soon as the page can be
- * used: when it has finished loading, or when its document has been parsed,
- * whichever comes first (a page whose last image never arrives is usable).
- */
-function usePageLoad() {
-  const [page, setPage] = useState<PageLoad>({ isLoading: true, progress: 0, url: startAddress });
-  const canGoBack = useRef(false);
-
-  const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
-    canGoBack.current = nativeEvent.canGoBack;
-    // Android also reports history updates of a loaded page (pushState, a
-    // fragment) this way; only a document still loading is a new page.
-    if (!nativeEvent.loading) return;
-    setPage({ isLoading: true, progress: 0, url: nativeEvent.url });
-  }, []);
-
-  const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
-    canGoBack.current = nativeEvent.canGoBack;
-    setPage((current) =>
-      current.progress === nativeEvent.progress
-        ? current
-        : { ...current, progress: nativeEvent.progress },
-    );
-  }, []);
-
-  const onLoad = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
-    canGoBack.current = nativeEvent.canGoBack;
-    setPage((current) => (current.isLoading ? { ...current, isLoading: false } : current));
-  }, []);
-
-  const onDocumentParsed = useCallback((url: string) => {
-    setPage((current) =>
-      current.isLoading && sameDocument(current.url, url)
-        ? { ...current, isLoading: false }
-        : current,
-    );
-  }, []);
-
-  /** A reload the app starts itself: the overlay is up before the page reports anything. */
-  const startReload = useCallback(() => {
-    setPage((current) => ({ ...current, isLoading: true, progress: 0 }));
-  }, []);
-
-  /** A fresh web view on the start address, with no history. */
-  const startOver = useCallback(() => {
-    canGoBack.current = false;
-    setPage({ isLoading: true, progress: 0, url: startAddress });
-  }, []);
-
-  return {
-    page,
-    canGoBack,
-    onLoadStart,
-    onLoadProgress,
-    onLoad,
-    onDocumentParsed,
-    startReload,
-    startOver,
-  };
-}
 
 /**
  * The app's main screen for the rest of its life: the service's site in one
@@ -113,16 +41,8 @@ export function WebViewScreen() {
   const insets = useSafeAreaInsets();
   // A new key mounts a new native web view (after its renderer has gone).
   const [webViewKey, setWebViewKey] = useState(0);
-  const {
-    page,
-    canGoBack,
-    onLoadStart,
-    onLoadProgress,
-    onLoad,
-    onDocumentParsed,
-    startReload,
-    startOver,
-  } = usePageLoad();
+  const pageLoad = usePageLoad();
+  const { page, canGoBack, onDocumentParsed, startReload, startOver } = pageLoad;
 
   const reload = useCallback(() => {
     startReload();
@@ -274,9 +194,9 @@ export function WebViewScreen() {
                 source={source}
                 injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
                 injectedJavaScript={pageBridgeScript}
-                onLoadStart={onLoadStart}
-                onLoadProgress={onLoadProgress}
-                onLoad={onLoad}
+                onLoadStart={pageLoad.onLoadStart}
+                onLoadProgress={pageLoad.onLoadProgress}
+                onLoad={pageLoad.onLoad}
                 onError={onError}
                 onMessage={onMessage}
                 onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
