@@ -80,23 +80,29 @@ export function WebViewScreen() {
     );
   }, [isConnected]);
 
-  const openLink = useCallback((url: string) => {
-    const decision = decideLink(url);
-    switch (decision.action) {
-      case 'load':
-        return true;
-      case 'openExternally':
-        Linking.openURL(decision.url).catch(() => undefined);
-        return false;
-      case 'loadInstead':
-        webView.current?.injectJavaScript(
-          `window.location.assign(${JSON.stringify(decision.url)}); true;`,
-        );
-        return false;
-      case 'ignore':
-        return false;
-    }
+  /** Loads an address in the view as if the page had followed a link to it. */
+  const loadInView = useCallback((url: string) => {
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
   }, []);
+
+  const openLink = useCallback(
+    (url: string) => {
+      const decision = decideLink(url);
+      switch (decision.action) {
+        case 'load':
+          return true;
+        case 'openExternally':
+          Linking.openURL(decision.url).catch(() => undefined);
+          return false;
+        case 'loadInstead':
+          loadInView(decision.url);
+          return false;
+        case 'ignore':
+          return false;
+      }
+    },
+    [loadInView],
+  );
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => openLink(request.url),
@@ -107,13 +113,9 @@ export function WebViewScreen() {
   const onOpenWindow = useCallback(
     ({ nativeEvent }: WebViewOpenWindowEvent) => {
       const { targetUrl } = nativeEvent;
-      if (targetUrl && openLink(targetUrl)) {
-        webView.current?.injectJavaScript(
-          `window.location.assign(${JSON.stringify(targetUrl)}); true;`,
-        );
-      }
+      if (targetUrl && openLink(targetUrl)) loadInView(targetUrl);
     },
-    [openLink],
+    [openLink, loadInView],
   );
 
   const onError = useCallback(
