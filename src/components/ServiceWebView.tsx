@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 /** What the app uses of react-native-webview's props; the web build takes the same. */
@@ -27,7 +27,10 @@ export type ServiceWebViewHandle = Pick<WebView, 'reload' | 'goBack' | 'injectJa
 // list to the system on its own.
 const ALL_ORIGINS = ['*'];
 
-/** The service's site: react-native-webview's own WebView. */
-export function ServiceWebView({ ref, ...props }: ServiceWebViewProps) {
+/**
+ * The service's site: react-native-webview's own WebView. Memoised: the screen
+ * around it renders on every progress event, the view only when its props change.
+ */
+export const ServiceWebView = memo(function ServiceWebView({ ref, ...props }: ServiceWebViewProps) {
   return <WebView ref={ref as Ref<WebView>} originWhitelist={ALL_ORIGINS} {...props} />;
-}
+});

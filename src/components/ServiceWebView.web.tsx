@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatest } from '../hooks/useLatest';
@@ -212,7 +212,7 @@ class FramePage {
     this.#ownNavigation = null;
     const props = this.#props();
     props.onLoadStart?.(this.#event(this.#navigationFields(url, true)));
-    props.onLoadProgress?.(this.#event({ ...this.#navigationFields(url, true), progress: 0.1 }));
+    props.onLoadProgress?.(this.#event({ ...this.#navigationFields(url, true), progress: 0 }));
   }
 
   #finish(url: string) {
@@ -411,7 +411,12 @@ const frameStyle: CSSProperties = {
  * The service's site in an <iframe>. The frame's address is set once, when
  * it mounts; React never sees it, so a re-render never resets the page.
  */
-export function ServiceWebView({ ref, source, style, ...props }: ServiceWebViewProps) {
+export const ServiceWebView = memo(function ServiceWebView({
+  ref,
+  source,
+  style,
+  ...props
+}: ServiceWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const latestProps = useLatest<Props>(props);
   const [page] = useState(() => new FramePage(() => latestProps.current));
@@ -438,7 +443,7 @@ export function ServiceWebView({ ref, source, style, ...props }: ServiceWebViewP
       <iframe ref={frame} title="Vantorel" allow="camera" style={frameStyle} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -41,7 +41,10 @@ describe('WebViewScreen: the page and its loading overlay', () => {
       nativeWebView.pageFinished(url);
       expect(overlay()).toBeNull();
     }
-    // The page and its history live in the one native view, never re-created.
+    // The page and its history live in the one native view, never re-created,
+    // and progress events re-render only the overlay: the view is rendered again
+    // when a load starts or ends (its loading view follows the overlay), not per step.
+    expect(nativeWebView.updates).toBeLessThanOrEqual(2 * 11);
     expect(nativeWebView.mounts).toBe(1);
     expect(nativeWebView.unmounts).toBe(0);
   });

@@ -64,6 +64,8 @@ let views: NativeView[] = [];
 let mounts = 0;
 let unmounts = 0;
 let loads: string[] = [];
+// Renders of a mounted native view: prop sets React sends down to RNCWebViewManagerImpl.
+let updates = 0;
 let systemBrowser: string[] = [];
 let navigationRequests: NavigationRequest[] = [];
 // RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock: identifiers start at 1 (the
@@ -108,7 +110,8 @@ function viewDidMount(instance: NativeViewComponent) {
 
 // RNCWebViewManagerImpl: setMessagingEnabled adds the bridge once; setSource keeps the
 // source for onAfterUpdateTransaction, which loads it unless the page is already there.
-function viewDidUpdate(instance: NativeViewComponent) {
+function viewDidUpdate(instance: NativeViewComponent, isUpdate = false) {
+  if (isUpdate) updates += 1;
   const view = viewOf(instance);
   if (!view) return;
   const props = instance.props;
@@ -147,7 +150,7 @@ export function trackNativeViews<T extends NativeViewClass>(HostComponent: T): T
       viewDidMount(this);
     }
     override componentDidUpdate() {
-      viewDidUpdate(this);
+      viewDidUpdate(this, true);
     }
     override componentWillUnmount() {
       viewWillUnmount(this);
@@ -257,6 +260,10 @@ export const nativeWebView = {
   /** The props the JavaScript gave the mounted native view (RNCWebViewManagerImpl's setters). */
   props(): Record<string, any> {
     return hostOf(liveView()).props;
+  },
+  /** How often React re-rendered a mounted native web view (each one a round of prop setters). */
+  get updates() {
+    return updates;
   },
   /** URLs the native views were asked to load through `source`, in order. */
   get loads(): readonly string[] {
@@ -440,6 +447,7 @@ export const nativeWebView = {
     mounts = 0;
     unmounts = 0;
     loads = [];
+    updates = 0;
     systemBrowser = [];
     navigationRequests = [];
     nextLockIdentifier = 1;
