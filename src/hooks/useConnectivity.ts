@@ -65,7 +65,9 @@ export function useConnectivity({ isLoading, reload }: Options) {
     );
 
     // NetInfo reports the current state right after subscribing (sometimes
-    // twice) and every change of any field: only a changed connection counts.
+    // twice), and also changes the app does not read (reachability, the
+    // cellular generation, reported with the old type first): only a changed
+    // connection counts.
     let last: string | null = null;
     const unsubscribe = NetInfo.addEventListener((state) => {
       const connection = connectionOf(state);
