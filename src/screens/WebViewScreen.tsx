@@ -18,6 +18,7 @@ import { ServiceWebView, type ServiceWebViewHandle } from '../components/Service
 import { startAddress } from '../config/startAddress';
 import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
+import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useInert } from '../hooks/useInert';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
@@ -42,6 +43,7 @@ export function WebViewScreen() {
   // A new key mounts a new native web view (after its renderer has gone).
   const [webViewKey, setWebViewKey] = useState(0);
   const pageLoad = usePageLoad();
+  useCookieFlush();
   const { page, canGoBack, onDocumentParsed, startReload, startOver } = pageLoad;
 
   const reload = useCallback(() => {

@@ -1,6 +1,8 @@
 // The helpers that play the native sides of react-native-webview, NetInfo and
 // react-native-permissions in screen tests (registered by ./setup.ts).
+export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
+export { nativeCookies } from './cookies';
 export { nativeNetInfo, type AndroidNetwork } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativePermissions, type PromptAnswer } from './permissions';

@@ -1,4 +1,4 @@
-// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo) and RNPermissions (react-native-permissions).
+// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions), React Native's AppState and CookieManager (@preeternal/react-native-cookie-manager).
 //
 // Only native pieces are replaced, so the libraries' real JavaScript runs on top of
 // them wherever it is loaded. While jest.setup.tsx still mocks the whole libraries, a
@@ -8,7 +8,9 @@
 // jest.setup.tsx switches every test file. The helpers are in ./index.ts.
 import { NativeModules } from 'react-native';
 
+import { appStateModule, nativeAppState } from './appState';
 import { deviceEventManagerModule, nativeBackButton } from './backButton';
+import { cookieManagerModule, nativeCookies } from './cookies';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
 import { nativeWebView, webViewModule } from './webView';
@@ -20,6 +22,8 @@ for (const [name, module] of Object.entries({
   RNCNetInfo: netInfoModule,
   RNPermissions: permissionsModule,
   DeviceEventManager: deviceEventManagerModule,
+  AppState: appStateModule,
+  CookieManager: cookieManagerModule,
 })) {
   Object.defineProperty(NativeModules, name, {
     configurable: true,
@@ -41,4 +45,6 @@ beforeEach(() => {
   nativeNetInfo.reset();
   nativePermissions.reset();
   nativeBackButton.reset();
+  nativeAppState.reset();
+  nativeCookies.reset();
 });
