@@ -8,6 +8,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { downloadBridgeScript } from '../bridge/downloads';
 import { decideLink } from '../bridge/linkPolicy';
 import { pageBridgeScript, parsePageMessage } from '../bridge/pageBridge';
 import { isUploadSender } from '../bridge/uploadSender';
@@ -19,6 +20,7 @@ import { startAddress } from '../config/startAddress';
 import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
 import { useCookieFlush } from '../hooks/useCookieFlush';
+import { useDownloads } from '../hooks/useDownloads';
 import { useInert } from '../hooks/useInert';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
@@ -30,6 +32,9 @@ import { NoInternetScreen } from './NoInternetScreen';
 const ERROR_CONNECT = -6;
 
 const source = { uri: startAddress };
+
+// What the app adds to every page: its channel and reports, and file downloads.
+const pageScript = `${pageBridgeScript}\n${downloadBridgeScript}`;
 
 /**
  * The app's main screen for the rest of its life: the service's site in one
@@ -44,6 +49,7 @@ export function WebViewScreen() {
   const [webViewKey, setWebViewKey] = useState(0);
   const pageLoad = usePageLoad();
   useCookieFlush();
+  const receiveDownload = useDownloads();
   const { page, canGoBack, onDocumentParsed, startReload, startOver } = pageLoad;
 
   const reload = useCallback(() => {
@@ -133,6 +139,7 @@ export function WebViewScreen() {
   const { requestPermissions } = upload;
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) => {
+      if (receiveDownload(nativeEvent.data, nativeEvent.url)) return;
       const message = parsePageMessage(nativeEvent.data);
       if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url);
@@ -142,7 +149,7 @@ export function WebViewScreen() {
         void requestPermissions();
       }
     },
-    [onDocumentParsed, requestPermissions],
+    [onDocumentParsed, requestPermissions, receiveDownload],
   );
 
   // Android kills a web view's renderer under memory pressure: start afresh
@@ -196,8 +203,8 @@ export function WebViewScreen() {
                 key={webViewKey}
                 ref={webView}
                 source={source}
-                injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-                injectedJavaScript={pageBridgeScript}
+                injectedJavaScriptBeforeContentLoaded={pageScript}
+                injectedJavaScript={pageScript}
                 onLoadStart={pageLoad.onLoadStart}
                 onLoadProgress={pageLoad.onLoadProgress}
                 onLoad={pageLoad.onLoad}

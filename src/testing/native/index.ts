@@ -5,5 +5,6 @@ export { nativeBackButton } from './backButton';
 export { nativeCookies } from './cookies';
 export { nativeNetInfo, type AndroidNetwork } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
+export { nativeSharing, type SharedFile } from './sharing';
 export { nativePermissions, type PromptAnswer } from './permissions';
 export { nativeWebView, type NativeCommand, type PageState } from './webView';

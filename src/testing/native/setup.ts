@@ -1,4 +1,4 @@
-// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions), React Native's AppState and CookieManager (@preeternal/react-native-cookie-manager).
+// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions), React Native's AppState, CookieManager (@preeternal/react-native-cookie-manager) and ExpoSharing (expo-sharing; expo-file-system's native side is the in-memory one it ships for jest).
 //
 // Only native pieces are replaced, so the libraries' real JavaScript runs on top of
 // them wherever it is loaded. While jest.setup.tsx still mocks the whole libraries, a
@@ -13,6 +13,7 @@ import { deviceEventManagerModule, nativeBackButton } from './backButton';
 import { cookieManagerModule, nativeCookies } from './cookies';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
+import { nativeSharing } from './sharing';
 import { nativeWebView, webViewModule } from './webView';
 
 // Under jest, TurboModuleRegistry and NativeModules both look modules up in React
@@ -40,6 +41,12 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   return { ...actual, __esModule: true, default: trackNativeViews(actual.default) };
 });
 
+// expo-sharing's native module (SharingModule.kt), as expo-sharing looks it up.
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: require('./sharing').sharingModule,
+}));
+
 beforeEach(() => {
   nativeWebView.reset();
   nativeNetInfo.reset();
@@ -47,4 +54,5 @@ beforeEach(() => {
   nativeBackButton.reset();
   nativeAppState.reset();
   nativeCookies.reset();
+  nativeSharing.reset();
 });
