@@ -23,6 +23,7 @@
 // the app. Alone: `node standin/server.js` (PORT, default 8091; 127.0.0.1 only).
 'use strict';
 
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 const STALLED_IMAGE = '/stalled/image.png';
