@@ -1,9 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { downloadBridgeScript } from '../../bridge/downloads';
 import { pageBridgeScript } from '../../bridge/pageBridge';
-import { nativeWebView } from '../../testing/native';
-import { renderScreen } from '../../testing/renderScreen';
+import { nativeBackButton, nativeWebView } from '../../testing/native';
+import { advance, renderScreen } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
 const START = 'https://vantorel.com/login';
@@ -29,19 +29,25 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
     nativeWebView.pageStarted(START);
+    nativeWebView.frame();
     expect(bar()).toBeBusy();
     nativeWebView.progress(0.42);
+    nativeWebView.frame();
     expect(bar()).toHaveAccessibilityValue({ now: 42 });
     nativeWebView.pageFinished(START);
+    nativeWebView.frame();
     expect(overlay()).toBeNull();
 
     for (let page = 1; page <= 10; page++) {
       const url = `https://vantorel.com/page/${page}`;
       nativeWebView.pageStarted(url, { canGoBack: true });
+      nativeWebView.frame();
       expect(overlay()).toBeOnTheScreen();
       nativeWebView.progress(0.5);
+      nativeWebView.frame();
       nativeWebView.progress(1);
       nativeWebView.pageFinished(url);
+      nativeWebView.frame();
       expect(overlay()).toBeNull();
     }
     // The page and its history live in the one native view, never re-created,
@@ -57,6 +63,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.loadPage(START);
     nativeWebView.pageStarted('https://vantorel.com/stalled', { canGoBack: true });
     nativeWebView.progress(0.7);
+    nativeWebView.frame();
     // A report from the page before: it changes nothing.
     nativeWebView.postMessage(parsed(START), 'https://vantorel.com');
     expect(overlay()).toBeOnTheScreen();
@@ -69,6 +76,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
     nativeWebView.historyUpdated('https://vantorel.com/login#step-2', { canGoBack: true });
+    nativeWebView.frame();
     expect(overlay()).toBeNull();
   });
 
@@ -76,6 +84,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
     nativeWebView.loadError(-2, 'net::ERR_NAME_NOT_RESOLVED');
+    nativeWebView.frame();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     // The page shows the failure itself, not react-native-webview's error view.
     expect(screen.queryByText(/Error loading page/)).toBeNull();
@@ -88,6 +97,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.loadPage('https://vantorel.com/second', { canGoBack: true });
 
     nativeWebView.renderProcessGone(true);
+    nativeWebView.frame();
     expect(nativeWebView.mounts).toBe(2);
     expect(nativeWebView.unmounts).toBe(1);
     expect(nativeWebView.loads.at(-1)).toBe(START);
@@ -95,5 +105,53 @@ describe('WebViewScreen: the page and its loading overlay', () => {
 
     nativeWebView.loadPage(START);
     expect(overlay()).toBeNull();
+  });
+
+  it('recovers from a renderer that dies now and then, every time', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    for (let death = 1; death <= 10; death++) {
+      await advance(31_000);
+      nativeWebView.renderProcessGone(false);
+      nativeWebView.loadPage(START);
+    }
+    expect(nativeWebView.mounts).toBe(11);
+    expect(screen.queryByText('Page Stopped')).toBeNull();
+  });
+
+  it('stops at the third renderer death within a minute, until Try Again mounts a fresh web view', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    for (const pause of [20_000, 20_000]) {
+      nativeWebView.renderProcessGone(false);
+      nativeWebView.loadPage(START);
+      await advance(pause);
+    }
+    nativeWebView.renderProcessGone(true);
+    expect(screen.getByRole('heading', { name: 'Page Stopped' })).toBeOnTheScreen();
+    expect(screen.getByText('The page stopped unexpectedly.\nPlease try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    // The dead web view is gone, and no other takes its place.
+    expect(nativeWebView.mounts).toBe(3);
+    expect(nativeWebView.unmounts).toBe(3);
+    await advance(60_000);
+    expect(nativeWebView.mounts).toBe(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(1000);
+    expect(screen.queryByText('Page Stopped')).toBeNull();
+    expect(nativeWebView.mounts).toBe(4);
+    expect(nativeWebView.loads.at(-1)).toBe(START);
+    expect(overlay()).toBeOnTheScreen();
+    nativeWebView.loadPage(START);
+    expect(overlay()).toBeNull();
+  });
+
+  it('leaves the back button to Android while the page is stopped', async () => {
+    await renderScreen(<WebViewScreen />);
+    for (let death = 1; death <= 3; death++) nativeWebView.renderProcessGone(true);
+    nativeBackButton.press();
+    expect(nativeBackButton.exitRequests).toBe(1);
+    expect(screen.queryByText('Exit App?')).toBeNull();
   });
 });

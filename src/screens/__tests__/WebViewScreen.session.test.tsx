@@ -2,9 +2,6 @@ import { nativeAppState, nativeCookies, nativeWebView } from '../../testing/nati
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
-// React Native's own AppState, on the fake of its native module.
-jest.unmock('react-native/Libraries/AppState/AppState');
-
 describe('WebViewScreen: the session on disk', () => {
   it('writes the cookies to disk once each time the app goes to the background', async () => {
     const view = await renderScreen(<WebViewScreen />);

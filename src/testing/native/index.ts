@@ -3,8 +3,8 @@
 export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
 export { nativeCookies } from './cookies';
-export { nativeNetInfo, type AndroidNetwork } from './netInfo';
+export { nativeNetInfo, type AndroidNetwork, type NetworkSequence } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativeSharing, type SharedFile } from './sharing';
 export { nativePermissions, type PromptAnswer } from './permissions';
-export { nativeWebView, type NativeCommand, type PageState } from './webView';
+export { nativeWebView, type NativeCommand, type PageState, type Sequence } from './webView';

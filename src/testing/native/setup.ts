@@ -1,4 +1,4 @@
-// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions), React Native's AppState, CookieManager (@preeternal/react-native-cookie-manager) and ExpoSharing (expo-sharing; expo-file-system's native side is the in-memory one it ships for jest).
+// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions), React Native's AppState module, CookieManager (@preeternal/react-native-cookie-manager) and ExpoSharing (expo-sharing; expo-file-system's native side is the in-memory one it ships for jest).
 //
 // Only native pieces are replaced, so the libraries' real JavaScript runs on top of
 // them wherever it is loaded. While jest.setup.tsx still mocks the whole libraries, a
@@ -32,6 +32,10 @@ for (const [name, module] of Object.entries({
     value: module,
   });
 }
+
+// React Native's jest preset replaces AppState.js with a stub that never calls its
+// listeners; the real one runs on the fake module above.
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 // The native view: React Native's jest host component for 'RNCWebView', with mounts
 // and unmounts recorded. The library's codegen Commands stay as they are.
