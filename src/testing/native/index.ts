@@ -3,7 +3,7 @@
 export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
 export { nativeFileSystem } from './fileSystem';
-export { nativeNetInfo, type AndroidNetwork } from './netInfo';
+export { nativeNetInfo, type AndroidNetwork, type NetworkSequence } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativePermissions, type PromptAnswer } from './permissions';
-export { nativeWebView, type NativeCommand, type PageState } from './webView';
+export { nativeWebView, type NativeCommand, type PageState, type Sequence } from './webView';
