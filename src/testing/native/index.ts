@@ -3,6 +3,7 @@
 export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
 export { nativeCookies } from './cookies';
+export { nativeFileSystem } from './fileSystem';
 export { nativeNetInfo, type AndroidNetwork, type NetworkSequence } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativeSharing, type SharedFile } from './sharing';

@@ -11,6 +11,7 @@ import { NativeModules } from 'react-native';
 import { appStateModule, nativeAppState } from './appState';
 import { deviceEventManagerModule, nativeBackButton } from './backButton';
 import { cookieManagerModule, nativeCookies } from './cookies';
+import { nativeFileSystem } from './fileSystem';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
 import { nativeSharing } from './sharing';
@@ -58,5 +59,6 @@ beforeEach(() => {
   nativeBackButton.reset();
   nativeAppState.reset();
   nativeCookies.reset();
+  nativeFileSystem.reset();
   nativeSharing.reset();
 });

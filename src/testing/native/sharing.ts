@@ -4,7 +4,7 @@
 // a second call while a sheet is open rejects (SharingInProgressException).
 //
 // expo-file-system's native side is the in-memory file system that the package
-// ships for jest (expo-file-system/mocks/FileSystem), which jest-expo installs.
+// ships for jest (see ./fileSystem.ts).
 import { Directory, File, Paths } from 'expo-file-system';
 
 export interface SharedFile {
@@ -14,11 +14,6 @@ export interface SharedFile {
   /** The file's bytes when the sheet opened. */
   bytes: Uint8Array;
 }
-
-// The module that jest-expo gives `requireNativeModule('FileSystem')`.
-const fileSystemModulePath = require
-  .resolve('expo-file-system/package.json')
-  .replace(/package\.json$/, 'mocks/FileSystem');
 
 let shared: SharedFile[] = [];
 let sheetOpen = false;
@@ -70,6 +65,5 @@ export const nativeSharing = {
     shared = [];
     sheetOpen = false;
     closeSheet = null;
-    jest.requireActual(fileSystemModulePath).__resetMockFileSystem();
   },
 };
