@@ -68,6 +68,11 @@ export function WebViewScreen() {
   const isPageShown = isConnected && !renderer.hasStopped;
 
   const [isExitDialogVisible, setExitDialogVisible] = useState(false);
+  const stay = useCallback(() => setExitDialogVisible(false), []);
+  const exit = useCallback(() => {
+    setExitDialogVisible(false);
+    BackHandler.exitApp();
+  }, []);
   const upload = useUploadPermissions(isPageShown && !isExitDialogVisible);
 
   useBackHandler(
@@ -233,11 +238,8 @@ export function WebViewScreen() {
       )}
       <ExitDialog
         visible={isExitDialogVisible}
-        onStay={() => setExitDialogVisible(false)}
-        onExit={() => {
-          setExitDialogVisible(false);
-          BackHandler.exitApp();
-        }}
+        onStay={stay}
+        onExit={exit}
       />
       <PermissionDialog
         visible={upload.isDialogVisible}
