@@ -13,7 +13,11 @@ interface PermissionDialogProps {
 }
 
 /** "Permission Required": the camera or photos were refused; the settings can undo it. */
-export const PermissionDialog = memo(function PermissionDialog({ visible, onCancel, onOpenSettings }: PermissionDialogProps) {
+export const PermissionDialog = memo(function PermissionDialog({
+  visible,
+  onCancel,
+  onOpenSettings,
+}: PermissionDialogProps) {
   const { fonts } = useTheme();
   const titleRef = useRef<Text>(null);
   const firstActionRef = useRef<View>(null);

@@ -245,11 +245,7 @@ export function WebViewScreen() {
           </View>
         )
       )}
-      <ExitDialog
-        visible={isExitDialogVisible}
-        onStay={stay}
-        onExit={exit}
-      />
+      <ExitDialog visible={isExitDialogVisible} onStay={stay} onExit={exit} />
       <PermissionDialog
         visible={upload.isDialogVisible}
         onCancel={upload.dismissDialog}
