@@ -164,6 +164,9 @@ export function useConnectivity({ isLoading, hasFailed, reload }: Options) {
   const retry = useCallback(async () => {
     let state: NetInfoState;
     try {
+      // NetInfo hands a state that differs from its last one (a change Android
+      // reported while nobody listened) to its listeners too, before this: the
+      // reload that return would set off gives way to this one.
       state = await NetInfo.refresh();
     } catch {
       return;
