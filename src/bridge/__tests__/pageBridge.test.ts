@@ -57,6 +57,7 @@ describe('the page bridge script', () => {
       const page = fakePage(readyState);
       page.run();
       expect(page.messages()).toEqual([
+        { type: 'documentStarted', url: 'https://vantorel.com/login' },
         { type: 'documentParsed', url: 'https://vantorel.com/login' },
       ]);
     },
