@@ -110,7 +110,8 @@ export function useConnectivity({ isLoading, hasFailed, reload }: Options) {
     const reachedAgain =
       next.isReachable && (!previous.isReachable || previous.connection !== next.connection);
     if (returned || (hasFailed && reachedAgain)) {
-      setIsConnected(true);
+      // A failed page keeps the no-connection screen until it loads again.
+      if (!hasFailed) setIsConnected(true);
       reloadWhenSettled();
     } else if (pendingReload.current !== null) {
       // Still settling: the wait starts again.

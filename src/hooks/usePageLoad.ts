@@ -112,7 +112,14 @@ function reduce(state: State, action: Action): State {
         ? { ...state, isLoading: false }
         : state;
     case 'reloadStarted':
-      return { ...state, isLoading: true, progress: 0, parsedAt: null, reloadSince: action.at };
+      return {
+        ...state,
+        isLoading: true,
+        progress: 0,
+        hasFailed: false,
+        parsedAt: null,
+        reloadSince: action.at,
+      };
     case 'reloadLimit':
       return state.reloadSince === action.since
         ? { ...state, isLoading: false, reloadSince: null }

@@ -179,10 +179,13 @@ describe("WebViewScreen: connection truth under Android's reports", () => {
     nativeWebView.play(nativeWebView.failedLoad(START, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(offlineScreen()).toBeOnTheScreen();
 
+    // The screen stays until the page loads again.
     wifi.next();
-    expect(offlineScreen()).toBeNull();
-    await advance(1000);
+    await advance(999);
+    expect(offlineScreen()).toBeOnTheScreen();
+    await advance(1);
     expect(reloads()).toBe(2);
+    expect(offlineScreen()).toBeNull();
   });
 
   it('never reloads a loaded page for a change of network while online', async () => {

@@ -610,7 +610,8 @@ export const nativeWebView = {
     yield 'document parsed';
     if (stallAfterParsing) return;
     nativeWebView.progress(1);
-    nativeWebView.pageFinished(url);
+    // For the page's address now: a history update during the load moved it.
+    nativeWebView.pageFinished();
     yield 'page finished';
   },
   /**
@@ -746,7 +747,7 @@ export const nativeWebView = {
     nativeWebView.contentLoaded();
     yield 'page started';
     nativeWebView.progress(1);
-    nativeWebView.pageFinished(url);
+    nativeWebView.pageFinished();
     yield 'page finished';
   },
   /** The renderer dies (onRenderProcessGone); the native view is dead from now on. */

@@ -1,0 +1,464 @@
+// The screen under random interleavings of what a phone really sends: the web
+// view's sequences (its events a frame late, the page's reports at once), NetInfo's
+// reports, the upload channel's messages and the permission dialogs' answers.
+// FC_SEED and FC_RUNS set the seed and the number of runs for a longer search.
+import { fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
+import { SETTLE_MS } from '../../hooks/useConnectivity';
+import { PARSED_PAGE_LIMIT_MS, RELOAD_LIMIT_MS } from '../../hooks/usePageLoad';
+import { nativeNetInfo, nativePermissions, nativeWebView } from '../../testing/native';
+import type { Sequence } from '../../testing/native';
+import { permissionsModule } from '../../testing/native/permissions';
+import { advance, renderScreen, settle } from '../../testing/renderScreen';
+import { WebViewScreen } from '../WebViewScreen';
+
+const START = 'https://vantorel.com/login';
+const PAGES = [START, 'https://vantorel.com/second', 'https://vantorel.com/markets'];
+const SEED = Number(process.env.FC_SEED ?? 17);
+const RUNS = Number(process.env.FC_RUNS ?? 200);
+const upload = JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message: 'kyc-id' });
+
+type WebStart =
+  | { kind: 'link'; page: number; stalls: boolean }
+  | { kind: 'failedLoad'; page: number; code: number; description: string }
+  | { kind: 'httpError'; page: number }
+  | { kind: 'aborted' }
+  | { kind: 'rendererDeath' };
+type Action =
+  | { kind: 'web'; start: WebStart }
+  | { kind: 'history'; how: 'pushState' | 'replaceState' | 'fragment' }
+  | { kind: 'step' }
+  | { kind: 'frame' }
+  | { kind: 'wait'; ms: number }
+  | { kind: 'net'; change: 'drop' | 'connect' | 'joinWifi' | 'validate' | 'handover' | 'missed' }
+  | { kind: 'respondToReload'; asPostPage: boolean }
+  | { kind: 'upload' }
+  | { kind: 'answer'; answer: 'grant' | 'deny' | 'dismiss' | 'lost' }
+  | { kind: 'tryAgain' };
+
+const page = fc.integer({ min: 0, max: PAGES.length - 1 });
+const action: fc.Arbitrary<Action> = fc.oneof(
+  {
+    weight: 3,
+    arbitrary: fc
+      .oneof(
+        fc.record({ kind: fc.constant('link' as const), page, stalls: fc.boolean() }),
+        fc
+          .tuple(
+            page,
+            fc.constantFrom(
+              { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+              { code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+              { code: -8, description: 'net::ERR_TIMED_OUT' },
+              { code: -1, description: 'net::ERR_NETWORK_CHANGED' },
+              { code: -11, description: 'net::ERR_SSL_PROTOCOL_ERROR' },
+            ),
+          )
+          .map(([page, error]) => ({ kind: 'failedLoad' as const, page, ...error })),
+        fc.record({ kind: fc.constant('httpError' as const), page }),
+        fc.constant({ kind: 'aborted' as const }),
+        fc.constant({ kind: 'rendererDeath' as const }),
+      )
+      .map((start) => ({ kind: 'web' as const, start: start as WebStart })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('history' as const),
+      how: fc.constantFrom('pushState' as const, 'replaceState' as const, 'fragment' as const),
+    }),
+  },
+  { weight: 6, arbitrary: fc.constant({ kind: 'step' as const }) },
+  { weight: 4, arbitrary: fc.constant({ kind: 'frame' as const }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('wait' as const),
+      ms: fc.constantFrom(100, 250, 500, 1000, 3000, 6000),
+    }),
+  },
+  {
+    weight: 4,
+    arbitrary: fc.record({
+      kind: fc.constant('net' as const),
+      change: fc.constantFrom(
+        'drop' as const,
+        'connect' as const,
+        'joinWifi' as const,
+        'validate' as const,
+        'handover' as const,
+        'missed' as const,
+      ),
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('respondToReload' as const),
+      asPostPage: fc.boolean(),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ kind: 'upload' as const }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({
+      kind: fc.constant('answer' as const),
+      answer: fc.constantFrom(
+        'grant' as const,
+        'deny' as const,
+        'dismiss' as const,
+        'lost' as const,
+      ),
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant({ kind: 'tryAgain' as const }) },
+);
+
+/** What the phone has really done, as the invariants read it. */
+interface Truth {
+  /** The page's current document: when it started, was parsed, finished; or its failure. */
+  document: {
+    url: string;
+    startedAt: number;
+    parsedAt: number | null;
+    finishedAt: number | null;
+  } | null;
+  failedAt: number | null;
+  /** A failure that says the service cannot be reached, not yet followed by a reload. */
+  unreachable: boolean;
+  /** What NetInfo last told the app (a missed broadcast tells it nothing). */
+  reportedOnline: boolean;
+  /** Times of the reports that brought the device back from offline. */
+  returns: number[];
+  drops: number[];
+  /** Changes of network that meet a failed page, or a failure right after one. */
+  failedPageChanges: number;
+  lastChangeAt: number;
+  tryAgains: number;
+  lastReloadAt: number | null;
+  reloadsAnswered: number;
+  /** A settled return that must reload, and the reloads before it. */
+  expectedReload: { at: number; reloadsBefore: number } | null;
+}
+
+const reloads = () => nativeWebView.commands.filter(([command]) => command === 'reload').length;
+const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
+const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
+const viewIsLive = () => {
+  try {
+    nativeWebView.props();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function run(actions: Action[], log: string[]) {
+  const truth: Truth = {
+    document: null,
+    failedAt: null,
+    unreachable: false,
+    reportedOnline: true,
+    returns: [],
+    drops: [],
+    failedPageChanges: 0,
+    lastChangeAt: -Infinity,
+    tryAgains: 0,
+    lastReloadAt: null,
+    reloadsAnswered: 0,
+    expectedReload: null,
+  };
+  let current: Sequence | null = null;
+  let currentUrl = START;
+  let lastStep = '';
+  let seenReloads = 0;
+  let network = 'wifi' as 'none' | 'wifi' | 'cellular';
+  let validated = true;
+  let netStepAt = -Infinity;
+  let webStepAt = -Infinity;
+
+  await renderScreen(<WebViewScreen />);
+  // The first page, as the app has asked for it.
+  current = nativeWebView.firstLoad(START);
+
+  /** Runs one step of the current sequence and records what the phone did. */
+  const step = () => {
+    if (!current) return;
+    const now = Date.now();
+    const next = current.next();
+    webStepAt = now;
+    if (next.done) {
+      current = null;
+      return;
+    }
+    lastStep = next.value;
+    switch (next.value) {
+      case 'page started':
+      case 'page shown':
+        truth.document = { url: currentUrl, startedAt: now, parsedAt: null, finishedAt: null };
+        truth.failedAt = null;
+        break;
+      case 'document parsed':
+        if (truth.document) truth.document.parsedAt ??= now;
+        break;
+      case 'page finished':
+        if (truth.document) {
+          truth.document.parsedAt ??= now;
+          truth.document.finishedAt = now;
+        }
+        break;
+      case 'load failed':
+        truth.document = null;
+        truth.failedAt = now;
+        // It may have failed on the network before a change just reported.
+        if (now - truth.lastChangeAt <= 2000) truth.failedPageChanges += 1;
+        break;
+    }
+  };
+
+  const startWeb = (start: WebStart, url: string) => {
+    switch (start.kind) {
+      case 'link':
+        return nativeWebView.link(url, { canGoBack: true }, { stallAfterParsing: start.stalls });
+      case 'failedLoad':
+        return nativeWebView.failedLoad(url, start.code, start.description);
+      case 'httpError':
+        return nativeWebView.httpErrorLoad(url, 503, 'Service Unavailable');
+      case 'aborted':
+        return nativeWebView.aborted('https://vantorel.com/nothing');
+      case 'rendererDeath':
+        return nativeWebView.rendererDeath(true);
+    }
+  };
+
+  const setNetwork = (type: 'none' | 'wifi' | 'cellular', isValidated: boolean, missed = false) => {
+    const now = Date.now();
+    const wasOnline = network !== 'none';
+    const changed = type !== network || (type !== 'none' && isValidated !== validated);
+    network = type;
+    validated = isValidated;
+    const next = { type, isInternetReachable: type !== 'none' && isValidated };
+    if (missed) {
+      nativeNetInfo.missedBroadcast(next);
+      return;
+    }
+    nativeNetInfo.setNetwork(next);
+    if (!changed) return;
+    netStepAt = now;
+    const online = type !== 'none';
+    if (!online) truth.drops.push(now);
+    else if (!truth.reportedOnline || !wasOnline) truth.returns.push(now);
+    if (online && (truth.failedAt !== null || truth.unreachable)) truth.failedPageChanges += 1;
+    truth.lastChangeAt = now;
+    truth.reportedOnline = online;
+    // A return onto a loaded page that nothing else is changing must reload it.
+    const loaded =
+      truth.document?.finishedAt != null &&
+      nativeWebView.pendingEvents.length === 0 &&
+      !overlayShown();
+    truth.expectedReload =
+      online && truth.returns.at(-1) === now && loaded && truth.failedAt === null
+        ? { at: now, reloadsBefore: reloads() }
+        : null;
+  };
+
+  const check = () => {
+    const now = Date.now();
+    const count = reloads();
+    if (count > seenReloads) {
+      truth.lastReloadAt = now;
+      truth.unreachable = false;
+      seenReloads = count;
+    }
+    const reloading =
+      truth.lastReloadAt !== null &&
+      now < truth.lastReloadAt + RELOAD_LIMIT_MS &&
+      (truth.document === null || truth.document.startedAt <= truth.lastReloadAt);
+    const delivered = nativeWebView.pendingEvents.length === 0;
+    const document = truth.document;
+    if (viewIsLive() && !reloading && delivered && document) {
+      const done =
+        document.finishedAt !== null ||
+        (document.parsedAt !== null && now >= document.parsedAt + PARSED_PAGE_LIMIT_MS);
+      if (done && overlayShown()) {
+        throw new Error('The overlay is still up over a page that has finished or been parsed.');
+      }
+    }
+    if (viewIsLive() && !reloading && delivered && truth.failedAt !== null && overlayShown()) {
+      throw new Error('The overlay is still up over a page whose load failed.');
+    }
+    if (!truth.reportedOnline && !offlineShown()) {
+      throw new Error('The device is offline, and the no-connection screen is not up.');
+    }
+    if (truth.unreachable && delivered && !offlineShown()) {
+      throw new Error(
+        'A load failed to reach the service, and the no-connection screen is not up.',
+      );
+    }
+    // Every reload has a reason: Try Again, a settled return, a failed page
+    // meeting a new network. A change of network alone is none.
+    const settled = (at: number) =>
+      now >= at + SETTLE_MS && !truth.drops.some((drop) => drop > at && drop <= at + SETTLE_MS);
+    const allowed =
+      truth.tryAgains +
+      truth.returns.filter(settled).length +
+      truth.failedPageChanges +
+      truth.reloadsAnswered;
+    if (count > allowed) {
+      throw new Error(`${count} reloads for ${allowed} reasons.`);
+    }
+    const expected = truth.expectedReload;
+    if (expected && now >= expected.at + SETTLE_MS) {
+      truth.expectedReload = null;
+      const quiet = netStepAt <= expected.at && webStepAt <= expected.at;
+      if (quiet && settled(expected.at) && count !== expected.reloadsBefore + 1) {
+        throw new Error(
+          `A settled return reloaded ${count - expected.reloadsBefore} times, not once.`,
+        );
+      }
+    }
+  };
+
+  for (const next of actions) {
+    log.push(JSON.stringify(next));
+    switch (next.kind) {
+      case 'web': {
+        if (!viewIsLive()) break;
+        const url = 'page' in next.start ? PAGES[next.start.page]! : START;
+        current = startWeb(next.start, url);
+        currentUrl = url;
+        step();
+        if (next.start.kind === 'failedLoad') {
+          // The error arrives with the load's failure step.
+          step();
+          truth.unreachable ||= next.start.code !== -11;
+        }
+        if (next.start.kind === 'rendererDeath') {
+          nativeWebView.frame();
+          await settle();
+          // The fresh web view loads the start address.
+          current = viewIsLive() ? nativeWebView.firstLoad(START) : null;
+          currentUrl = START;
+          truth.document = null;
+          truth.lastReloadAt = Date.now();
+        }
+        break;
+      }
+      case 'history': {
+        const document = truth.document;
+        if (!viewIsLive() || document === null) break;
+        const url =
+          next.how === 'fragment'
+            ? `${document.url.split('#')[0]}#section-${log.length}`
+            : `https://vantorel.com/route/${log.length}`;
+        nativeWebView.play(nativeWebView[next.how](url), { frames: false });
+        break;
+      }
+      case 'step':
+        if (viewIsLive()) step();
+        break;
+      case 'frame':
+        nativeWebView.frame();
+        break;
+      case 'wait':
+        await advance(next.ms);
+        break;
+      case 'net':
+        switch (next.change) {
+          case 'drop':
+            setNetwork('none', false);
+            break;
+          case 'connect':
+            setNetwork(network === 'none' ? 'wifi' : network, true);
+            break;
+          case 'joinWifi':
+            setNetwork('wifi', false);
+            break;
+          case 'validate':
+            if (network !== 'none') setNetwork(network, true);
+            break;
+          case 'handover':
+            if (network !== 'none') setNetwork(network === 'wifi' ? 'cellular' : 'wifi', validated);
+            break;
+          case 'missed':
+            setNetwork(network === 'none' ? 'wifi' : 'none', true, true);
+            break;
+        }
+        break;
+      case 'respondToReload':
+        // The phone's answer to the app's latest reload, once.
+        if (!viewIsLive() || reloads() <= truth.reloadsAnswered) break;
+        truth.reloadsAnswered = reloads();
+        if (network === 'none') {
+          current = nativeWebView.failedLoad(START, -2, 'net::ERR_INTERNET_DISCONNECTED');
+          truth.unreachable = true;
+        } else {
+          current = next.asPostPage ? nativeWebView.postReloadCancelled() : nativeWebView.reload();
+          currentUrl = truth.document?.url ?? START;
+        }
+        step();
+        break;
+      case 'upload':
+        if (viewIsLive()) nativeWebView.postMessage(upload, 'https://vantorel.com');
+        break;
+      case 'answer':
+        if (nativePermissions.openPrompt === null) break;
+        if (next.answer === 'lost') nativePermissions.answerToReplacedListener('deny');
+        else await nativePermissions.answerNextPrompt(next.answer);
+        break;
+      case 'tryAgain': {
+        const button = screen.queryByRole('button', { name: 'Try Again' });
+        if (!button || !offlineShown()) break;
+        fireEvent.press(button);
+        truth.tryAgains += 1;
+        await advance(1000);
+        // NetInfo.refresh hands what the module knows now to every listener.
+        if (!truth.reportedOnline && network !== 'none') truth.returns.push(Date.now());
+        truth.reportedOnline = network !== 'none';
+        break;
+      }
+    }
+    await settle();
+    log[log.length - 1] +=
+      `  -> ${lastStep}; overlay ${overlayShown()}, offline ${offlineShown()}, reloads ${reloads()}`;
+    check();
+  }
+}
+
+describe('WebViewScreen under the orders of events a phone produces', () => {
+  let permissionsOpen: string[];
+  beforeEach(() => {
+    permissionsOpen = [];
+    const request = permissionsModule.request;
+    jest.spyOn(permissionsModule, 'request').mockImplementation(async (permission: string) => {
+      // Two sequences at once would show a second dialog over an open one.
+      if (nativePermissions.openPrompt !== null) permissionsOpen.push(permission);
+      return request(permission);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps its invariants', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(action, { minLength: 5, maxLength: 30 }), async (actions) => {
+        const log: string[] = [];
+        try {
+          await run(actions, log);
+          if (permissionsOpen.length > 0) {
+            throw new Error(`A permission request while a dialog was open: ${permissionsOpen}`);
+          }
+        } catch (error) {
+          throw new Error(`${(error as Error).message}\nThe sequence it ran:\n${log.join('\n')}`);
+        } finally {
+          screen.unmount();
+          nativeWebView.reset();
+          nativeNetInfo.reset();
+          nativePermissions.reset();
+          permissionsOpen = [];
+        }
+      }),
+      { seed: SEED, numRuns: RUNS, endOnFailure: true },
+    );
+  }, 600_000);
+});
