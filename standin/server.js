@@ -37,6 +37,8 @@ const PAGES = new Set([
   '/second',
   '/slow',
   '/stalled',
+  '/router',
+  '/router/markets',
   '/nothing',
   STALLED_IMAGE,
   '/kyc',
@@ -149,6 +151,31 @@ const STALLED_PAGE =
 finishes loading.</p>
 <img class="stalled-image" src="${STALLED_IMAGE}" alt="An image that never arrives" width="120" height="80">
 <nav><a href="/login">Back to sign in</a><a href="/second">Second page</a></nav>` +
+  TAIL;
+
+// A single-page app's router: it rewrites the address at start-up and on every
+// view (history.replaceState, history.pushState), here while an image is still
+// on its way, so the page has not finished loading when it does.
+const ROUTER_PAGE =
+  head('Router page') +
+  `<h1>Router page</h1>
+<p>Its views change the address without loading a page. <output id="view">home</output></p>
+<img class="stalled-image" src="${STALLED_IMAGE}?router" alt="An image that never arrives" width="120" height="80">
+<nav><button type="button" id="push">Next view</button><button type="button" id="replace">Same view again</button></nav>
+<script>
+  var views = 0;
+  var show = function (name) { document.getElementById('view').textContent = name; };
+  history.replaceState({ view: 'home' }, '', '/router?view=home');
+  document.getElementById('push').addEventListener('click', function () {
+    views += 1;
+    history.pushState({ view: views }, '', '/router/markets?view=' + views);
+    show('view ' + views);
+  });
+  document.getElementById('replace').addEventListener('click', function () {
+    history.replaceState({ view: views }, '', location.pathname + '?view=' + views + '&again');
+    show('view ' + views + ' again');
+  });
+</script>` +
   TAIL;
 
 // The inputs of an identity check as KYC providers write them. Android's web view opens
@@ -455,7 +482,9 @@ function createStandIn() {
     if (url.pathname === '/login') send(res, 200, 'text/html; charset=utf-8', LOGIN_PAGE);
     else if (url.pathname === '/second') send(res, 200, 'text/html; charset=utf-8', SECOND_PAGE);
     else if (url.pathname === '/stalled') send(res, 200, 'text/html; charset=utf-8', STALLED_PAGE);
-    else if (url.pathname === STALLED_IMAGE) stall(res);
+    else if (url.pathname === '/router' || url.pathname === '/router/markets') {
+      send(res, 200, 'text/html; charset=utf-8', ROUTER_PAGE);
+    } else if (url.pathname === STALLED_IMAGE) stall(res);
     else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
     else if (url.pathname === '/kyc') send(res, 200, 'text/html; charset=utf-8', KYC_PAGE);
     else if (url.pathname === KYC_DOCUMENTS) receiveDocuments(req, res);

@@ -23,16 +23,20 @@ const EVENT_KEY = '__vantorelEvent';
  */
 export const pageBridgeScript = `(function () {
   var bridge = function () { return window.ReactNativeWebView; };
+  var existing = window.${UPLOAD_CHANNEL} && window.${UPLOAD_CHANNEL}.__vantorel ? window.${UPLOAD_CHANNEL} : null;
+  // Names this document in its reports: its address may change (replaceState) in between.
+  var documentId = existing ? existing.document : String(Math.random()).slice(2) + '.' + Date.now();
   var report = function (event) {
     if (!bridge()) return;
-    var message = { url: String(window.location.href) };
+    var message = { url: String(window.location.href), document: documentId };
     message[${JSON.stringify(EVENT_KEY)}] = event;
     bridge().postMessage(JSON.stringify(message));
   };
-  if (!(window.${UPLOAD_CHANNEL} && window.${UPLOAD_CHANNEL}.__vantorel)) {
+  if (!existing) {
     report('documentStarted');
     var channel = {
       __vantorel: true,
+      document: documentId,
       postMessage: function (message) {
         if (!bridge()) return;
         var envelope = { message: String(message) };
@@ -57,7 +61,8 @@ export const pageBridgeScript = `(function () {
 true;`;
 
 export type PageMessage =
-  { type: 'upload'; message: string } | { type: 'documentStarted' | 'documentParsed'; url: string };
+  | { type: 'upload'; message: string }
+  | { type: 'documentStarted' | 'documentParsed'; url: string; document?: string };
 
 /** What a message on the pipe says, or null when it is not one of ours. */
 export function parsePageMessage(data: string): PageMessage | null {
@@ -77,7 +82,8 @@ export function parsePageMessage(data: string): PageMessage | null {
     (event === 'documentStarted' || event === 'documentParsed') &&
     typeof fields.url === 'string'
   ) {
-    return { type: event, url: fields.url };
+    const { url, document } = fields;
+    return typeof document === 'string' ? { type: event, url, document } : { type: event, url };
   }
   return null;
 }

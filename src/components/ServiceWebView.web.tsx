@@ -338,8 +338,15 @@ class FramePage {
 
   #onNavigate(event: FrameNavigateEvent) {
     const { url, sameDocument } = event.destination;
-    // History updates inside the page and downloads load no new page.
-    if (sameDocument || event.defaultPrevented || (event.downloadRequest ?? null) !== null) return;
+    if (event.defaultPrevented || (event.downloadRequest ?? null) !== null) return;
+    // A history update inside the page (pushState, replaceState, a fragment)
+    // loads no new page; Android reports it as a loading start all the same,
+    // still loading while the page has not finished.
+    if (sameDocument) {
+      const loading = this.#loading;
+      this.#props().onLoadStart?.(this.#event(this.#navigationFields(url, loading)));
+      return;
+    }
     const own = this.#ownNavigation === url;
     if (!own && event.cancelable) {
       const allowed =

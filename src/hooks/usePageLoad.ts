@@ -25,6 +25,8 @@ interface PageLoad {
 }
 
 interface State extends PageLoad {
+  /** The page bridge's name for the current document, once it has reported it. */
+  documentId: string | null;
   /** When the current document was parsed, if it has been. */
   parsedAt: number | null;
   finished: boolean;
@@ -35,8 +37,8 @@ interface State extends PageLoad {
 }
 
 type Action =
-  | { type: 'documentStarted'; url: string }
-  | { type: 'documentParsed'; url: string; at: number }
+  | { type: 'documentStarted'; url: string; documentId: string | null }
+  | { type: 'documentParsed'; url: string; documentId: string | null; at: number }
   | { type: 'loadStarted'; url: string }
   | { type: 'progress'; progress: number }
   | { type: 'loadFinished'; url: string }
@@ -51,6 +53,7 @@ const initialState: State = {
   progress: 0,
   url: startAddress,
   hasFailed: false,
+  documentId: null,
   parsedAt: null,
   finished: false,
   reloadSince: null,
@@ -67,17 +70,22 @@ function reduce(state: State, action: Action): State {
         progress: 0,
         url: action.url,
         hasFailed: false,
+        documentId: action.documentId,
         parsedAt: null,
         finished: false,
         reloadSince: null,
         earlyParse: null,
       };
-    case 'documentParsed':
-      if (!sameDocument(action.url, state.url)) {
-        return { ...state, earlyParse: { url: action.url, at: action.at } };
+    case 'documentParsed': {
+      // A report that names its document is matched by that name: the
+      // document's address may have moved on (replaceState) in between.
+      const named = action.documentId !== null && state.documentId !== null;
+      if (named ? action.documentId !== state.documentId : !sameDocument(action.url, state.url)) {
+        return named ? state : { ...state, earlyParse: { url: action.url, at: action.at } };
       }
       if (state.finished || state.parsedAt !== null) return state;
       return { ...state, parsedAt: action.at };
+    }
     // Android's loading start: a new page's, or a history update of the page
     // (pushState, a fragment), which the event alone cannot tell apart. It
     // moves the page's address; only the document's own report raises the overlay.
@@ -181,12 +189,12 @@ export function usePageLoad() {
     dispatch({ type: 'loadFailed', url: nativeEvent.url });
   }, []);
 
-  const onDocumentStarted = useCallback((url: string) => {
-    dispatch({ type: 'documentStarted', url });
+  const onDocumentStarted = useCallback((url: string, documentId?: string) => {
+    dispatch({ type: 'documentStarted', url, documentId: documentId ?? null });
   }, []);
 
-  const onDocumentParsed = useCallback((url: string) => {
-    dispatch({ type: 'documentParsed', url, at: Date.now() });
+  const onDocumentParsed = useCallback((url: string, documentId?: string) => {
+    dispatch({ type: 'documentParsed', url, documentId: documentId ?? null, at: Date.now() });
   }, []);
 
   /** A reload the app starts itself: the overlay is up before the page reports anything. */

@@ -182,9 +182,9 @@ export function WebViewScreen() {
       if (receiveDownload(nativeEvent.data, nativeEvent.url)) return;
       const message = parsePageMessage(nativeEvent.data);
       if (message?.type === 'documentStarted') {
-        onDocumentStarted(message.url);
+        onDocumentStarted(message.url, message.document);
       } else if (message?.type === 'documentParsed') {
-        onDocumentParsed(message.url);
+        onDocumentParsed(message.url, message.document);
       } else if (message?.type === 'upload' && isUploadSender(nativeEvent.url)) {
         // Only the service's own pages may ask: every address may open in
         // this view, and frames of other sites can post too.

@@ -25,8 +25,8 @@ describe('the page bridge script', () => {
     page.channel().postMessage('kyc-id');
     page.channel().postMessage(42);
     expect(page.messages()).toEqual([
-      { type: 'documentStarted', url: 'https://vantorel.com/login' },
-      { type: 'documentParsed', url: 'https://vantorel.com/login' },
+      { type: 'documentStarted', url: 'https://vantorel.com/login', document: expect.any(String) },
+      { type: 'documentParsed', url: 'https://vantorel.com/login', document: expect.any(String) },
       { type: 'upload', message: 'kyc-id' },
       { type: 'upload', message: '42' },
     ]);
@@ -35,18 +35,27 @@ describe('the page bridge script', () => {
   it('reports a new document at once, and its parsing once DOMContentLoaded fires', () => {
     const page = fakePage('loading');
     page.run();
-    const started = { type: 'documentStarted', url: 'https://vantorel.com/login' };
+    const started = {
+      type: 'documentStarted',
+      url: 'https://vantorel.com/login',
+      document: expect.any(String),
+    };
     expect(page.messages()).toEqual([started]);
     page.fire('DOMContentLoaded');
     expect(page.messages()).toEqual([
       started,
-      { type: 'documentParsed', url: 'https://vantorel.com/login' },
+      { type: 'documentParsed', url: 'https://vantorel.com/login', document: expect.any(String) },
     ]);
-    // Run again in the same document (at the page's finish): no new start.
+    // Run again in the same document (at the page's finish): no new start, and
+    // every report names the one document.
     page.run();
     expect(page.messages().filter((message) => message?.type === 'documentStarted')).toHaveLength(
       1,
     );
+    const names = page
+      .messages()
+      .map((message) => message && 'document' in message && message.document);
+    expect(new Set(names).size).toBe(1);
   });
 
   // Android runs the script when the page has started, not before its
@@ -57,8 +66,12 @@ describe('the page bridge script', () => {
       const page = fakePage(readyState);
       page.run();
       expect(page.messages()).toEqual([
-        { type: 'documentStarted', url: 'https://vantorel.com/login' },
-        { type: 'documentParsed', url: 'https://vantorel.com/login' },
+        {
+          type: 'documentStarted',
+          url: 'https://vantorel.com/login',
+          document: expect.any(String),
+        },
+        { type: 'documentParsed', url: 'https://vantorel.com/login', document: expect.any(String) },
       ]);
     },
   );
