@@ -8,13 +8,17 @@ import { SplashScreen } from '../SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nextScreen = jest.fn(() => <Text>next screen</Text>);
+// React Navigation wants a component's name to be capitalised (a jest.fn's is 'mockConstructor').
+function NextScreen() {
+  return nextScreen();
+}
 
 function renderSplash() {
   return render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="WebView" component={nextScreen} />
+        <Stack.Screen name="WebView" component={NextScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
