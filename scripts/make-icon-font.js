@@ -6,7 +6,7 @@
 //
 // Writes assets/fonts/app-icons.ttf and its glyph map assets/fonts/app-icons.json
 // (icon name -> code point, the same code points as MaterialIcons), which
-// src/ui/Icon.tsx draws with. Both are committed; run this after changing ICONS.
+// src/components/Icon.tsx draws with. Both are committed; run this after changing ICONS.
 //
 // Usage: npm run icons   (or: node scripts/make-icon-font.js)
 'use strict';
