@@ -9,52 +9,22 @@
 // Open the address it prints, not Expo's own (a page from Expo's port would open
 // itself as the start page). Edits to the app reload it; Ctrl+C stops both.
 //
-// Metro keeps its cache of this server apart from `npm start`'s (in
-// node_modules/.cache/vantorel-web/), and empties it only when the build
-// settings that go into the web bundle have changed since the last start.
+// Metro keeps its cache apart from `npm start`'s, one for each app config that
+// goes into the web bundle (see lib/metroCache.js): a start with the settings of
+// an earlier one finds it warm, and no start takes another's config.
 'use strict';
 
 const { spawn } = require('node:child_process');
-const crypto = require('node:crypto');
-const fs = require('node:fs');
 const http = require('node:http');
 const net = require('node:net');
 const path = require('node:path');
 
+const { metroCacheFor, publicAppConfig } = require('./lib/metroCache');
 const { HOST, listenOn, parsePort } = require('./preview');
 const { createStandIn } = require('../standin/server');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const EXPO_CLI = require.resolve('expo/bin/cli', { paths: [ROOT] });
-const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'vantorel-web');
-
-/**
- * Where Metro keeps its cache for this server (its TMPDIR), and whether it must
- * start empty. On the web, Expo compiles the public app config into the bundle
- * (expo-constants), and Metro's cache does not notice when that config changes:
- * the cache is emptied when its hash differs from the last start's. Apart from
- * `npm start`'s cache (os.tmpdir()), so that neither takes the other's config.
- */
-function metroCache(publicConfig, cacheDir = CACHE_DIR) {
-  const hash = crypto.createHash('sha256').update(JSON.stringify(publicConfig)).digest('hex');
-  const hashFile = path.join(cacheDir, 'settings.sha256');
-  let previous = null;
-  try {
-    previous = fs.readFileSync(hashFile, 'utf8').trim();
-  } catch {
-    // No earlier start.
-  }
-  const tmpDir = path.join(cacheDir, 'tmp');
-  fs.mkdirSync(tmpDir, { recursive: true });
-  fs.writeFileSync(hashFile, `${hash}\n`);
-  return { tmpDir, clear: previous !== hash };
-}
-
-/** The public app config that the web bundle gets, as Expo reads it. */
-function webAppConfig() {
-  const { getConfig } = require('expo/config');
-  return getConfig(ROOT, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
-}
 
 /** A free loopback port for Metro (it listens on 127.0.0.1 with --localhost). */
 async function freePort() {
@@ -105,20 +75,17 @@ function createFrontServer(metroPort) {
 
 async function main() {
   const port = parsePort();
-  // For this process's reading of the app config too.
-  process.env.VANTOREL_PREVIEW = '1';
   // Read first: a malformed build setting stops here, with its message.
-  const cache = metroCache(webAppConfig());
+  const cache = metroCacheFor(publicAppConfig({ VANTOREL_PREVIEW: '1' }));
   const metroPort = await freePort();
   const { server, standIn } = createFrontServer(metroPort);
   const actual = await listenOn(server, port);
   const url = `http://${HOST}:${actual}/`;
 
   const args = ['start', '--localhost', '--port', String(metroPort)];
-  if (cache.clear) args.push('--clear');
   console.log(
     `Starting Expo's dev server (expo start ${args.slice(1).join(' ')})` +
-      (cache.clear ? ': the build settings changed, so Metro starts with an empty cache' : '') +
+      (cache.fresh ? ', with an empty cache for these build settings' : '') +
       '...',
   );
   // Expo's CLI itself, not through npx, so that a signal reaches it.
@@ -128,7 +95,8 @@ async function main() {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
-      TMPDIR: cache.tmpDir,
+      VANTOREL_PREVIEW: '1',
+      TMPDIR: cache.dir,
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_NO_TELEMETRY: '1',
     },
@@ -148,7 +116,7 @@ async function main() {
   });
 }
 
-module.exports = { createFrontServer, metroCache };
+module.exports = { createFrontServer };
 
 if (require.main === module) {
   main().catch((error) => {

@@ -1,14 +1,11 @@
 /**
  * @jest-environment node
  */
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
-import { createFrontServer, metroCache } from '../web';
+import { createFrontServer } from '../web';
 
 // Time stays faked; sockets need Node's own callback queues.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -112,24 +109,5 @@ describe('the web dev server', () => {
     const answer = await get(`${base}/`, 'content-type');
     expect(answer.status).toBe(502);
     expect(answer.body).toContain("Expo's dev server does not answer");
-  });
-});
-
-describe("Metro's cache for the web dev server", () => {
-  it('starts empty only when the app config differs from the last start', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-web-cache-'));
-    try {
-      const preview = { extra: { preview: true, serviceHost: 'vantorel.com' } };
-      const staging = { extra: { preview: true, serviceHost: 'staging.vantorel.com' } };
-      const clears = [preview, preview, staging, staging, preview].map(
-        (config) => metroCache(config, dir).clear,
-      );
-      expect(clears).toEqual([true, false, true, false, true]);
-      // Its own TMPDIR, apart from npm start's.
-      expect(metroCache(preview, dir).tmpDir).toBe(path.join(dir, 'tmp'));
-      expect(fs.statSync(path.join(dir, 'tmp')).isDirectory()).toBe(true);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
   });
 });
