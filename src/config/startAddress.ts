@@ -12,3 +12,10 @@ export const serviceHost =
 
 /** The page the web view opens first. */
 export const startAddress = startAddressFor(serviceHost);
+
+/**
+ * Partner hosts (VANTOREL_IN_APP_HOSTS) whose pages may load in the web view,
+ * as app.config.ts validated them: lower case, `host` or `host:port`.
+ */
+export const inAppHosts: readonly string[] =
+  (Constants.expoConfig?.extra?.inAppHosts as string[] | undefined) ?? [];

@@ -51,3 +51,6 @@ export const { serviceHost, startAddress } = webServiceAddress({
   // Validated by app.config.ts when the build was made.
   configuredHost: (extra?.serviceHost as string | undefined) ?? DEFAULT_SERVICE_HOST,
 });
+
+/** Partner hosts whose pages may load in the web view (see startAddress.ts). */
+export const inAppHosts: readonly string[] = (extra?.inAppHosts as string[] | undefined) ?? [];

@@ -96,6 +96,7 @@ describe('WebViewScreen: links and windows', () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
     nativeWebView.openWindow('https://vantorel.com/help');
+    nativeWebView.frame();
     expect(nativeWebView.systemBrowser).toEqual([]);
     expect(commandsNamed('injectJavaScript')).toContainEqual([
       'injectJavaScript',
