@@ -9,7 +9,7 @@ type RoundIconName = keyof typeof roundGlyphMap;
 
 /**
  * The icons the app draws: Material Icons glyphs, under their Material Icons
- * names; wifi-off, refresh and exit-to-app in the rounded style, the others
+ * names; wifi-off, refresh, exit-to-app and error-outline in the rounded style, the others
  * in the baseline style. scripts/make-icon-font.js cuts them out of the
  * Material Icons fonts (`npm run icons`); an icon not in that script's lists
  * is not in the fonts.

@@ -66,6 +66,7 @@ describe('Icon', () => {
     { name: 'refresh', fontFamily: 'app-icons-round', size: 22, color: '#000000' },
     { name: 'exit-to-app', fontFamily: 'app-icons-round', size: 36, color: '#D4A843' },
     { name: 'camera-alt', fontFamily: 'app-icons', size: 24, color: '#D4A843' },
+    { name: 'error-outline', fontFamily: 'app-icons-round', size: 50, color: '#D4A843' },
   ] as const)(
     'draws $name as its Material Icons glyph from $fontFamily at size $size in $color, hidden from screen readers',
     async ({ name, fontFamily, size, color }) => {
