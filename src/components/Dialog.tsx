@@ -88,7 +88,7 @@ export function Dialog({
             importantForAccessibility="no"
             testID="dialog-barrier"
           />
-          <View style={styles.content} pointerEvents="box-none">
+          <View style={styles.content} pointerEvents="box-none" testID="dialog-content">
             {children}
           </View>
         </ScrollView>

@@ -164,6 +164,7 @@ export function NoInternetScreen({
             style={styles.logo}
             accessibilityIgnoresInvertColors
             importantForAccessibility="no"
+            testID="no-internet-logo"
           />
         </ScrollView>
       </SafeAreaView>
