@@ -12,6 +12,11 @@
 //                   usable, but its load never finishes (the image request is held
 //                   for STALL_MS at most, then dropped; close() drops it at once)
 //   /nothing        204 No Content: a link that leads to no new page
+//   /kyc            the identity check: the file inputs a KYC provider uses, each of which
+//                   posts on the upload channel before its chooser opens; POST
+//                   /kyc/documents answers with the names and sizes of the files sent
+//   /statements     statements to download: a PDF from the server (an attachment), a CSV
+//                   the page makes as a blob: and a data: link
 //   /__standin      the switch's status page
 //   /__standin/refuse?seconds=N   refuse the pages for N seconds (no N: until served again)
 //   /__standin/serve              serve the pages again
@@ -21,10 +26,24 @@
 // the app. Alone: `node standin/server.js` (PORT, default 8091; 127.0.0.1 only).
 'use strict';
 
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 const STALLED_IMAGE = '/stalled/image.png';
-const PAGES = new Set(['/login', '/second', '/slow', '/stalled', '/nothing', STALLED_IMAGE]);
+const KYC_DOCUMENTS = '/kyc/documents';
+const STATEMENT_PDF = '/statements/statement-2026-11.pdf';
+const PAGES = new Set([
+  '/login',
+  '/second',
+  '/slow',
+  '/stalled',
+  '/nothing',
+  STALLED_IMAGE,
+  '/kyc',
+  KYC_DOCUMENTS,
+  '/statements',
+  STATEMENT_PDF,
+]);
 const CONTROL = '/__standin';
 
 /** How /slow arrives: SLOW_PIECES pieces, one every SLOW_PIECE_MS. */
@@ -33,6 +52,9 @@ const SLOW_PIECE_MS = 400;
 
 /** How long the image of /stalled is held before its connection is dropped. */
 const STALL_MS = 3 * 60_000;
+
+/** The most that POST /kyc/documents reads; a larger body is answered 413. */
+const KYC_MAX_BYTES = 10 * 1024 * 1024;
 
 const STYLE = `
   :root { color-scheme: dark; }
@@ -45,6 +67,7 @@ const STYLE = `
   h1 { margin: 0 0 16px; font-size: 26px; }
   h2 { margin: 28px 0 8px; font-size: 18px; }
   label { display: block; margin: 12px 0 4px; font-size: 14px; color: #c9c9cf; }
+  input[type=file] { display: block; max-width: 100%; }
   input[type=email], input[type=password] { width: 100%; padding: 10px 12px; border-radius: 8px;
     border: 1px solid #3a3a44; background: #1b1b22; color: inherit; font: inherit; }
   button { margin-top: 16px; padding: 10px 18px; border: 0; border-radius: 8px; background: #d4a843;
@@ -93,7 +116,9 @@ const LOGIN_PAGE =
 <label for="id-image">ID image</label>
 <input id="id-image" type="file" accept="image/*">
 <nav><a href="/second">Second page</a><a href="/slow">Slow page</a><a href="/stalled">Stalled page</a></nav>
+<nav><a href="/kyc">Identity check</a></nav>
 <nav><a href="/nothing">Nothing here (204)</a><a href="mailto:support@vantorel.example">Write to support</a></nav>
+<nav><a href="/statements">Statements</a></nav>
 <script>
   document.getElementById('login').addEventListener('submit', function (event) {
     event.preventDefault();
@@ -124,6 +149,136 @@ const STALLED_PAGE =
 finishes loading.</p>
 <img class="stalled-image" src="${STALLED_IMAGE}" alt="An image that never arrives" width="120" height="80">
 <nav><a href="/login">Back to sign in</a><a href="/second">Second page</a></nav>` +
+  TAIL;
+
+// The inputs of an identity check as KYC providers write them. Android's web view opens
+// each one differently: a chooser with the camera among its choices, the camera app at
+// once (capture, either camera), the system's file chooser (a PDF, several files).
+const KYC_INPUTS = [
+  { name: 'id-front', label: 'ID, front (a photo or a picture)', attributes: 'accept="image/*"' },
+  {
+    name: 'id-back',
+    label: 'ID, back (take a photo)',
+    attributes: 'accept="image/*" capture="environment"',
+  },
+  { name: 'selfie', label: 'Selfie (take a photo)', attributes: 'accept="image/*" capture="user"' },
+  { name: 'address', label: 'Proof of address (PDF)', attributes: 'accept="application/pdf"' },
+  {
+    name: 'more',
+    label: 'Other documents (several files)',
+    attributes: 'accept="image/*,application/pdf" multiple',
+  },
+];
+
+const KYC_PAGE =
+  head('Identity check') +
+  `<h1>Identity check</h1>
+<p class="note">Each input asks the app for the camera and photos first, then opens its chooser.</p>
+<form id="kyc">
+${KYC_INPUTS.map(
+  ({ name, label, attributes }) => `  <label for="${name}">${escapeHtml(label)}</label>
+  <input id="${name}" name="${name}" type="file" ${attributes}>
+  <p id="${name}-chosen" class="note" role="status"></p>`,
+).join('\n')}
+  <button type="submit">Send documents</button>
+  <p id="kyc-sent" class="note" role="status"></p>
+</form>
+<nav><a href="/login">Back to sign in</a></nav>
+<script>
+  document.querySelectorAll('#kyc input[type=file]').forEach(function (input) {
+    // As the service's pages do: the app hears of the upload before the chooser opens.
+    input.addEventListener('click', function () {
+      if (window.FlutterFileUpload) window.FlutterFileUpload.postMessage('kyc-' + input.name);
+    });
+    // Reads every chosen file, as a page does for a preview, and says what it got.
+    input.addEventListener('change', function () {
+      var files = Array.prototype.slice.call(input.files);
+      Promise.all(files.map(function (file) {
+        return file.arrayBuffer().then(function (bytes) {
+          return file.name + ' (' + bytes.byteLength + ' bytes)';
+        });
+      })).then(function (read) {
+        document.getElementById(input.name + '-chosen').textContent =
+          read.length ? 'Chosen: ' + read.join(', ') : 'No file chosen.';
+      });
+    });
+  });
+  document.getElementById('kyc').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var sent = document.getElementById('kyc-sent');
+    fetch('${KYC_DOCUMENTS}', { method: 'POST', body: new FormData(event.target) })
+      .then(function (response) {
+        if (!response.ok) throw new Error('HTTP ' + response.status);
+        return response.json();
+      })
+      .then(function (answer) {
+        sent.textContent = 'The service received ' + answer.files.length + ' files: ' +
+          answer.files.map(function (file) { return file.name + ' (' + file.bytes + ' bytes)'; })
+            .join(', ') + '.';
+      })
+      .catch(function (error) {
+        sent.textContent = 'Not sent: ' + error.message + '.';
+      });
+  });
+</script>` +
+  TAIL;
+
+/** A one-page PDF that says what it is, with a correct cross-reference table. */
+function statementPdf() {
+  const text = 'Vantorel stand-in: statement for November 2026';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R ' +
+      '/Resources << /Font << /F1 5 0 R >> >> >>',
+    null, // the page's contents, with their length
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const stream = `BT /F1 14 Tf 56 780 Td (${text}) Tj ET`;
+  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const offset = pdf.length;
+    pdf += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+/** The CSV the statements page makes in the browser, and the data: link's. */
+const STATEMENT_CSV =
+  'Date,Description,Amount\n2026-11-03,Deposit,500.00\n2026-11-12,Buy 3 VTRL,-412.35\n';
+const TRANSACTIONS_CSV = 'Date,Order,Status\n2026-11-12,Buy 3 VTRL,filled\n';
+
+const STATEMENTS_PAGE =
+  head('Statements') +
+  `<h1>Statements</h1>
+<p class="note">Download November's statement as the service offers it: a PDF from the server, a
+CSV that this page makes itself, and a link with the data in it.</p>
+<nav>
+  <a id="statement-pdf" href="${STATEMENT_PDF}" download>Statement (PDF)</a>
+  <a id="statement-csv" href="#">Statement (CSV)</a>
+  <a id="transactions-csv" href="data:text/csv;charset=utf-8,${encodeURIComponent(TRANSACTIONS_CSV)}"
+     download="transactions-2026-11.csv">Transactions (CSV)</a>
+</nav>
+<nav><a href="/login">Back to sign in</a></nav>
+<script>
+  // As single-page sites do: the file is made here, offered through a link that is
+  // never added to the page, and its address revoked straight away.
+  document.getElementById('statement-csv').addEventListener('click', function (event) {
+    event.preventDefault();
+    var blob = new Blob([${JSON.stringify(STATEMENT_CSV)}], { type: 'text/csv' });
+    var link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = 'statement-2026-11.csv';
+    link.click();
+    URL.revokeObjectURL(link.href);
+  });
+</script>` +
   TAIL;
 
 function statusPage(state) {
@@ -223,6 +378,44 @@ function createStandIn() {
     stalled.clear();
   }
 
+  /**
+   * POST /kyc/documents: reads the form's files (multipart/form-data, at most
+   * KYC_MAX_BYTES), keeps none of them, and answers which it got.
+   */
+  function receiveDocuments(req, res) {
+    if (req.method !== 'POST') {
+      res.writeHead(405, { allow: 'POST', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('POST the form here\n');
+      return;
+    }
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > KYC_MAX_BYTES) {
+        req.removeAllListeners('data');
+        send(res, 413, 'text/plain; charset=utf-8', 'too large\n');
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', async () => {
+      if (res.headersSent) return;
+      try {
+        const form = await new Response(Buffer.concat(chunks), {
+          headers: { 'content-type': req.headers['content-type'] ?? '' },
+        }).formData();
+        const files = [...form.entries()]
+          .filter(([, value]) => typeof value !== 'string' && value.name !== '')
+          .map(([field, file]) => ({ field, name: file.name, bytes: file.size }));
+        send(res, 200, 'application/json', JSON.stringify({ files }) + '\n');
+      } catch {
+        send(res, 400, 'text/plain; charset=utf-8', 'expected multipart/form-data\n');
+      }
+    });
+  }
+
   function control(url, res) {
     if (url.pathname === `${CONTROL}/refuse`) {
       const seconds = url.searchParams.get('seconds');
@@ -264,14 +457,32 @@ function createStandIn() {
     else if (url.pathname === '/stalled') send(res, 200, 'text/html; charset=utf-8', STALLED_PAGE);
     else if (url.pathname === STALLED_IMAGE) stall(res);
     else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
-    else sendSlow(res);
+    else if (url.pathname === '/kyc') send(res, 200, 'text/html; charset=utf-8', KYC_PAGE);
+    else if (url.pathname === KYC_DOCUMENTS) receiveDocuments(req, res);
+    else if (url.pathname === '/statements') {
+      send(res, 200, 'text/html; charset=utf-8', STATEMENTS_PAGE);
+    } else if (url.pathname === STATEMENT_PDF) {
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-disposition': 'attachment; filename="statement-2026-11.pdf"',
+        'cache-control': 'no-store',
+      });
+      res.end(statementPdf());
+    } else sendSlow(res);
     return true;
   }
 
   return { handle, close, state };
 }
 
-module.exports = { createStandIn, STALL_MS };
+module.exports = {
+  createStandIn,
+  STALL_MS,
+  KYC_MAX_BYTES,
+  STATEMENT_CSV,
+  TRANSACTIONS_CSV,
+  statementPdf,
+};
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8091);

@@ -8,6 +8,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { downloadBridgeScript } from '../bridge/downloads';
 import { decideLink } from '../bridge/linkPolicy';
 import { pageBridgeScript, parsePageMessage } from '../bridge/pageBridge';
 import { isUploadSender } from '../bridge/uploadSender';
@@ -18,6 +19,8 @@ import { ServiceWebView, type ServiceWebViewHandle } from '../components/Service
 import { startAddress } from '../config/startAddress';
 import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
+import { useCookieFlush } from '../hooks/useCookieFlush';
+import { useDownloads } from '../hooks/useDownloads';
 import { useInert } from '../hooks/useInert';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { useRendererRecovery } from '../hooks/useRendererRecovery';
@@ -30,6 +33,9 @@ import { NoInternetScreen } from './NoInternetScreen';
 const ERROR_CONNECT = -6;
 
 const source = { uri: startAddress };
+
+// What the app adds to every page: its channel and reports, and file downloads.
+const pageScript = `${pageBridgeScript}\n${downloadBridgeScript}`;
 
 /** What the no-connection screen's layout says once the page's renderer has given up. */
 const PAGE_STOPPED = {
@@ -48,6 +54,8 @@ export function WebViewScreen() {
   const webView = useRef<ServiceWebViewHandle>(null);
   const insets = useSafeAreaInsets();
   const pageLoad = usePageLoad();
+  useCookieFlush();
+  const receiveDownload = useDownloads();
   const { page, canGoBack, onDocumentParsed, startReload, startOver } = pageLoad;
   // Android kills a web view's renderer under memory pressure: a fresh web
   // view starts afresh on the start address (the page's history is gone with
@@ -144,6 +152,7 @@ export function WebViewScreen() {
   const { requestPermissions } = upload;
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) => {
+      if (receiveDownload(nativeEvent.data, nativeEvent.url)) return;
       const message = parsePageMessage(nativeEvent.data);
       if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url);
@@ -153,7 +162,7 @@ export function WebViewScreen() {
         void requestPermissions();
       }
     },
-    [onDocumentParsed, requestPermissions],
+    [onDocumentParsed, requestPermissions, receiveDownload],
   );
 
   // react-native-webview draws this over the page from a reload() until the
@@ -202,8 +211,8 @@ export function WebViewScreen() {
                   key={renderer.webViewKey}
                   ref={webView}
                   source={source}
-                  injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-                  injectedJavaScript={pageBridgeScript}
+                  injectedJavaScriptBeforeContentLoaded={pageScript}
+                  injectedJavaScript={pageScript}
                   onLoadStart={pageLoad.onLoadStart}
                   onLoadProgress={pageLoad.onLoadProgress}
                   onLoad={pageLoad.onLoad}

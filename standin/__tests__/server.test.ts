@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { STALL_MS, createStandIn } from '../server';
+import { KYC_MAX_BYTES, STALL_MS, createStandIn, statementPdf } from '../server';
 
 // Time stays faked; sockets need Node's own callback queues.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -100,5 +100,91 @@ describe('/stalled', () => {
     }
     expect(handled.every((res) => !res.headersSent)).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+/** A POST of `body` as `type`: the answer, or the error that ended the request. */
+function post(pathname: string, type: string, body: Buffer): Promise<Answer | Error> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      `${base}${pathname}`,
+      { method: 'POST', agent: false, headers: { 'content-type': type } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body: text }));
+      },
+    );
+    req.on('error', resolve);
+    req.end(body);
+  });
+}
+
+/** A form as a browser sends it: each part a field, a file name ('' for none) and bytes. */
+function multipart(parts: [field: string, fileName: string, bytes: string][]) {
+  const boundary = '----standin-test';
+  const body = parts
+    .map(
+      ([field, fileName, bytes]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"` +
+        `\r\nContent-Type: application/octet-stream\r\n\r\n${bytes}\r\n`,
+    )
+    .join('');
+  return {
+    type: `multipart/form-data; boundary=${boundary}`,
+    body: Buffer.from(`${body}--${boundary}--\r\n`),
+  };
+}
+
+describe('/kyc/documents', () => {
+  it('answers with the name and size of every file sent, skipping inputs left empty', async () => {
+    const { type, body } = multipart([
+      ['id-front', 'front.jpg', 'abc'],
+      ['id-back', '', ''],
+      ['more', 'a.pdf', '12345'],
+      ['more', 'b.png', 'x'],
+    ]);
+    const answer = (await post('/kyc/documents', type, body)) as Answer;
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({
+      files: [
+        { field: 'id-front', name: 'front.jpg', bytes: 3 },
+        { field: 'more', name: 'a.pdf', bytes: 5 },
+        { field: 'more', name: 'b.png', bytes: 1 },
+      ],
+    });
+  });
+
+  it.each([
+    ['a body over the limit', 'application/octet-stream', Buffer.alloc(KYC_MAX_BYTES + 1), 413],
+    ['a body that is not a form', 'text/plain', Buffer.from('hello'), 400],
+  ])('refuses %s', async (_, type, body, status) => {
+    await expect(post('/kyc/documents', type, body)).resolves.toMatchObject({ status });
+  });
+});
+
+describe('/statements', () => {
+  it('offers a PDF attachment whose cross-reference table points at its objects', async () => {
+    const page = (await get('/statements')) as Answer;
+    expect(page.body).toContain('href="/statements/statement-2026-11.pdf" download');
+    expect(page.body).toContain('download="transactions-2026-11.csv"');
+
+    const answer = await new Promise<http.IncomingMessage>((resolve) =>
+      http.get(`${base}/statements/statement-2026-11.pdf`, { agent: false }, resolve),
+    );
+    expect(answer.headers['content-type']).toBe('application/pdf');
+    expect(answer.headers['content-disposition']).toBe(
+      'attachment; filename="statement-2026-11.pdf"',
+    );
+    answer.resume();
+    const pdf = statementPdf().toString('latin1');
+    expect(pdf).toMatch(/^%PDF-1\.4\n[\s\S]*\n%%EOF\n$/);
+    const xref = Number(/startxref\n(\d+)\n/.exec(pdf)![1]);
+    expect(pdf.startsWith('xref\n', xref)).toBe(true);
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
+    expect(offsets.map((offset, i) => pdf.startsWith(`${i + 1} 0 obj`, offset))).toEqual(
+      offsets.map(() => true),
+    );
   });
 });

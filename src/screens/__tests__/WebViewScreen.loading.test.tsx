@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { downloadBridgeScript } from '../../bridge/downloads';
 import { pageBridgeScript } from '../../bridge/pageBridge';
 import { nativeBackButton, nativeWebView } from '../../testing/native';
 import { advance, renderScreen } from '../../testing/renderScreen';
@@ -15,8 +16,10 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     await renderScreen(<WebViewScreen />);
     expect(nativeWebView.loads).toEqual([START]);
     const props = nativeWebView.props();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(pageBridgeScript);
-    expect(props.injectedJavaScript).toBe(pageBridgeScript);
+    for (const script of [pageBridgeScript, downloadBridgeScript]) {
+      expect(props.injectedJavaScriptBeforeContentLoaded).toContain(script);
+      expect(props.injectedJavaScript).toContain(script);
+    }
     expect(props.javaScriptEnabled).toBe(true);
   });
 
@@ -110,6 +113,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     for (let death = 1; death <= 10; death++) {
       await advance(31_000);
       nativeWebView.renderProcessGone(false);
+      nativeWebView.frame();
       nativeWebView.loadPage(START);
     }
     expect(nativeWebView.mounts).toBe(11);
@@ -121,10 +125,12 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.loadPage(START);
     for (const pause of [20_000, 20_000]) {
       nativeWebView.renderProcessGone(false);
+      nativeWebView.frame();
       nativeWebView.loadPage(START);
       await advance(pause);
     }
     nativeWebView.renderProcessGone(true);
+    nativeWebView.frame();
     expect(screen.getByRole('heading', { name: 'Page Stopped' })).toBeOnTheScreen();
     expect(screen.getByText('The page stopped unexpectedly.\nPlease try again.')).toBeOnTheScreen();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
@@ -146,7 +152,10 @@ describe('WebViewScreen: the page and its loading overlay', () => {
 
   it('leaves the back button to Android while the page is stopped', async () => {
     await renderScreen(<WebViewScreen />);
-    for (let death = 1; death <= 3; death++) nativeWebView.renderProcessGone(true);
+    for (let death = 1; death <= 3; death++) {
+      nativeWebView.renderProcessGone(true);
+      nativeWebView.frame();
+    }
     nativeBackButton.press();
     expect(nativeBackButton.exitRequests).toBe(1);
     expect(screen.queryByText('Exit App?')).toBeNull();
