@@ -48,10 +48,16 @@ interface Options {
 export function useConnectivity({ isLoading, reload }: Options) {
   const [isConnected, setIsConnected] = useState(true);
   const mounted = useRef(true);
+  // Reloads made for a returning connection, so that a retry that set one off
+  // does not reload a second time.
+  const changeReloads = useRef(0);
 
   const onConnectionChanged = useEffectEvent((connected: boolean) => {
     setIsConnected(connected);
-    if (connected && !isLoading) reload();
+    if (connected && !isLoading) {
+      changeReloads.current += 1;
+      reload();
+    }
   });
 
   useEffect(() => {
@@ -82,8 +88,11 @@ export function useConnectivity({ isLoading, reload }: Options) {
   }, []);
 
   const retry = useCallback(async () => {
+    const reloadsBefore = changeReloads.current;
     let state: NetInfoState;
     try {
+      // NetInfo hands a state that differs from its last one (a change Android
+      // reported while nobody listened) to its listeners too, before this.
       state = await NetInfo.refresh();
     } catch {
       return;
@@ -92,7 +101,7 @@ export function useConnectivity({ isLoading, reload }: Options) {
     const connected = connectionOf(state) !== 'none';
     setIsConnected(connected);
     // Whatever is loading: the user asked for the page again.
-    if (connected) reload();
+    if (connected && changeReloads.current === reloadsBefore) reload();
   }, [reload]);
 
   const markOffline = useCallback(() => setIsConnected(false), []);

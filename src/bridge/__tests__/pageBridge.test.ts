@@ -41,6 +41,19 @@ describe('the page bridge script', () => {
     ]);
   });
 
+  // Android runs the script when the page has started, not before its
+  // parser: a fast page, or one with an image still loading, is parsed by then.
+  it.each(['interactive', 'complete'] as const)(
+    'reports a document already parsed (%s) at once, without waiting for DOMContentLoaded',
+    (readyState) => {
+      const page = fakePage(readyState);
+      page.run();
+      expect(page.messages()).toEqual([
+        { type: 'documentParsed', url: 'https://vantorel.com/login' },
+      ]);
+    },
+  );
+
   it('keeps the first channel when it runs again, and the page cannot replace it', () => {
     const page = fakePage('complete');
     page.run();

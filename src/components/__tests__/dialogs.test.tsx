@@ -8,6 +8,7 @@ import { PermissionDialog } from '../PermissionDialog';
 const cases = [
   {
     title: 'Exit App?',
+    message: 'Are you sure you want to exit\nVantorel?',
     barrierCloses: false,
     render: (onClose: () => void, other: () => void) => (
       <ExitDialog visible onStay={onClose} onExit={other} />
@@ -17,6 +18,8 @@ const cases = [
   },
   {
     title: 'Permission Required',
+    message:
+      'To upload images for KYC verification, please allow camera and storage access in app settings.',
     barrierCloses: true,
     render: (onClose: () => void, other: () => void) => (
       <PermissionDialog visible onCancel={onClose} onOpenSettings={other} />
@@ -69,6 +72,11 @@ describe.each(cases)('the "$title" dialog', (dialog) => {
     expect(scrolls).toBe(true);
     // Its surface stretches across its column, which fills the window up to 560 dp.
     expect(widths).toEqual([{ width: '100%', maxWidth: 560 }]);
+  });
+
+  it('says what it asks', () => {
+    renderDialog(dialog);
+    expect(screen.getByText(dialog.message)).toBeOnTheScreen();
   });
 
   it('has its title as a heading, which takes the screen reader when it opens', () => {

@@ -86,6 +86,20 @@ describe('WebViewScreen: connectivity', () => {
     expect(reloads()).toBe(1);
   });
 
+  it("comes back on Try Again when Android's report of the returning network never arrived", async () => {
+    await openLoadedPage();
+    nativeNetInfo.setNetwork({ type: 'none' });
+    expect(offlineScreen()).toBeOnTheScreen();
+    nativeNetInfo.missedBroadcast({ type: 'wifi' });
+    expect(offlineScreen()).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(1000);
+    expect(offlineScreen()).toBeNull();
+    expect(reloads()).toBe(1);
+    expect(overlay()).toBeOnTheScreen();
+  });
+
   it('stays offline when Try Again still finds no network', async () => {
     await openLoadedPage();
     nativeNetInfo.setNetwork({ type: 'none' });
