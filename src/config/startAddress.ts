@@ -12,3 +12,11 @@ export const serviceHost =
 
 /** The page the web view opens first. */
 export const startAddress = startAddressFor(serviceHost);
+
+/**
+ * Partner hosts whose pages may load in the web view too (a payment or
+ * sign-in provider): lower-case `host` or `host:port`, as app.config.ts
+ * validated them (`extra.inAppHosts`, set with VANTOREL_IN_APP_HOSTS).
+ */
+export const inAppHosts: readonly string[] =
+  (Constants.expoConfig?.extra?.inAppHosts as string[] | undefined) ?? [];

@@ -5,3 +5,4 @@ export { nativeNetInfo, type AndroidNetwork } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativePermissions, type PromptAnswer } from './permissions';
 export { nativeWebView, type NativeCommand, type PageState } from './webView';
+export { nativeWebBrowser } from './webBrowser';

@@ -11,6 +11,7 @@ import { NativeModules } from 'react-native';
 import { deviceEventManagerModule, nativeBackButton } from './backButton';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
+import { nativeWebBrowser } from './webBrowser';
 import { nativeWebView, webViewModule } from './webView';
 
 // Under jest, TurboModuleRegistry and NativeModules both look modules up in React
@@ -41,4 +42,5 @@ beforeEach(() => {
   nativeNetInfo.reset();
   nativePermissions.reset();
   nativeBackButton.reset();
+  nativeWebBrowser.reset();
 });
