@@ -6,11 +6,12 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAndroidPackage } from './src/config/androidPackage';
-import { confirmServiceHost, parseServiceHost } from './src/config/serviceHost';
+import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost';
 import { palette } from './src/theme/palette';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
+  const inAppHosts = parseInAppHosts(process.env.VANTOREL_IN_APP_HOSTS);
   const androidPackage = parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE);
 
   return {
@@ -82,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       ...config.extra,
       serviceHost,
+      // Partner hosts (payment, sign-in) whose pages may load in the app's view.
+      inAppHosts,
       // The local preview (npm run preview) builds the web version with this on:
       // served from a loopback address, it opens the preview server's own pages.
       preview: process.env.VANTOREL_PREVIEW === '1',

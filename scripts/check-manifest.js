@@ -4,6 +4,9 @@
 // line; exits non-zero when any assertion fails.
 //
 // Usage: node scripts/check-manifest.js android/app/src/main/AndroidManifest.xml
+//
+// The web view's file input also needs what react-native-webview's own manifest adds when
+// Gradle merges it into the app's; that part is read from the installed library.
 
 'use strict';
 
@@ -34,6 +37,17 @@ const BACKUP_DOMAINS = [
   'device_database',
   'device_sharedpref',
 ];
+
+// react-native-webview's file input (RNCWebViewModule): a camera shot is written to the
+// app's external files directory and handed to the camera app as a content:// address
+// of the library's FileProvider, whose authority is "<applicationId>.fileprovider".
+const FILE_PROVIDER_CLASS = 'com.reactnativecommunity.webview.RNCWebViewFileProvider';
+const FILE_PROVIDER_AUTHORITY = '${applicationId}.fileprovider';
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+// From this version the chooser starts the camera app without looking it up first
+// (resolveActivity), so it needs no <queries> entry for the camera; before it, the
+// lookup finds no camera app on Android 11 and later without one.
+const CHOOSER_WITHOUT_LOOKUP = [16, 0, 2];
 
 let passed = 0;
 let failed = 0;
@@ -122,6 +136,109 @@ async function checkBackupRules(manifestPath, application) {
   check('fullBackupContent excludes every domain', leak === null, leak);
 }
 
+function versionAtLeast(version, minimum) {
+  const parts = version.split(/[.-]/).map(Number);
+  for (let i = 0; i < minimum.length; i += 1) {
+    if ((parts[i] ?? 0) !== minimum[i]) return (parts[i] ?? 0) > minimum[i];
+  }
+  return true;
+}
+
+// A manifest class name as Android reads it: ".Name" is relative to the package.
+function className(name, packageName) {
+  return packageName && name?.startsWith('.') ? `${packageName}${name}` : name;
+}
+
+function providers(manifest) {
+  return (manifest.manifest.application ?? []).flatMap((application) => application.provider ?? []);
+}
+
+// Whether a FileProvider paths file shares the app's external files directory
+// (Context.getExternalFilesDir(null)): an <external-files-path>, or an <external-path>
+// for the whole external storage.
+function sharesExternalFiles(paths) {
+  const root = paths?.paths;
+  if (!root) return false;
+  const whole = ({ $ }) => ['.', '', '/', undefined].includes($?.path);
+  return (
+    (root['external-files-path'] ?? []).some(whole) || (root['external-path'] ?? []).some(whole)
+  );
+}
+
+/**
+ * What the web view's file input needs from the merged manifest, as
+ * [description, ok, detail] results: the library's FileProvider as its Java code
+ * addresses it (not removed or shadowed by the app), and the <queries> entry for the
+ * camera app when the installed library still looks the camera up first.
+ */
+async function fileChooserChecks(manifest, libraryDir) {
+  const results = [];
+  const result = (description, ok, detail) => results.push([description, Boolean(ok), detail]);
+
+  const { version } = JSON.parse(fs.readFileSync(path.join(libraryDir, 'package.json'), 'utf8'));
+  // The library's build.gradle merges AndroidManifestNew.xml with the Android Gradle
+  // plugin 7.3 and later (a namespace instead of a package attribute).
+  const libraryManifest = await XML.readXMLAsync({
+    path: path.join(libraryDir, 'android', 'src', 'main', 'AndroidManifestNew.xml'),
+  });
+  const libraryPackage = 'com.reactnativecommunity.webview';
+  const provider = providers(libraryManifest).find(
+    ({ $ }) => className($['android:name'], libraryPackage) === FILE_PROVIDER_CLASS,
+  );
+  const attributes = provider?.$ ?? {};
+  result(
+    `react-native-webview declares its FileProvider at "${FILE_PROVIDER_AUTHORITY}"`,
+    attributes['android:authorities'] === FILE_PROVIDER_AUTHORITY,
+    provider ? `found ${attributes['android:authorities']}` : 'no RNCWebViewFileProvider',
+  );
+  result(
+    'the FileProvider is not exported and grants URI permissions',
+    attributes['android:exported'] === 'false' &&
+      attributes['android:grantUriPermissions'] === 'true',
+    `exported=${attributes['android:exported']}, grantUriPermissions=${attributes['android:grantUriPermissions']}`,
+  );
+  const pathsReference = (provider?.['meta-data'] ?? []).find(
+    ({ $ }) => $['android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+  )?.$['android:resource'];
+  const pathsName = /^@xml\/(.+)$/.exec(pathsReference ?? '')?.[1];
+  const pathsFile =
+    pathsName && path.join(libraryDir, 'android', 'src', 'main', 'res', 'xml', `${pathsName}.xml`);
+  const paths =
+    pathsFile && fs.existsSync(pathsFile) ? await XML.readXMLAsync({ path: pathsFile }) : null;
+  result(
+    "the FileProvider's paths share the app's external files directory (camera shots)",
+    sharesExternalFiles(paths),
+    `paths ${pathsReference ?? 'missing'}`,
+  );
+
+  const appPackage = manifest.manifest.$?.package;
+  const shadowing = providers(manifest).filter(
+    ({ $ }) =>
+      className($['android:name'], appPackage) === FILE_PROVIDER_CLASS ||
+      $['android:authorities']
+        ?.split(';')
+        .some((authority) => authority === FILE_PROVIDER_AUTHORITY),
+  );
+  result(
+    'the app neither removes that FileProvider nor claims its authority',
+    shadowing.length === 0,
+    shadowing.map(({ $ }) => $['android:name']).join(', '),
+  );
+
+  const queriesCamera = (manifest.manifest.queries ?? [])
+    .flatMap((queries) => queries.intent ?? [])
+    .some((intent) => (intent.action ?? []).some(({ $ }) => $['android:name'] === IMAGE_CAPTURE));
+  const looksUpCamera = !versionAtLeast(version, CHOOSER_WITHOUT_LOOKUP);
+  result(
+    looksUpCamera
+      ? `react-native-webview ${version} looks the camera app up: <queries> holds ${IMAGE_CAPTURE}`
+      : `react-native-webview ${version} starts the camera app without a lookup: no <queries> needed`,
+    !looksUpCamera || queriesCamera,
+    'missing',
+  );
+  return results;
+}
+
 async function main() {
   const manifestPath = process.argv[2];
   if (!manifestPath || !fs.existsSync(manifestPath)) {
@@ -179,13 +296,26 @@ async function main() {
   check('application is left to right only (supportsRtl="false")', rtl === 'false', `found ${rtl}`);
 
   await checkBackupRules(manifestPath, application);
+
+  // android/app/src/main/AndroidManifest.xml sits five levels below the project.
+  const projectDir = path.resolve(path.dirname(manifestPath), '..', '..', '..', '..');
+  const libraryDir = path.dirname(
+    require.resolve('react-native-webview/package.json', { paths: [projectDir] }),
+  );
+  for (const result of await fileChooserChecks(manifest, libraryDir)) {
+    check(...result);
+  }
 }
 
-main()
-  .catch((error) => {
-    check('manifest can be read', false, error.message);
-  })
-  .finally(() => {
-    console.log(`${passed} passed, ${failed} failed`);
-    process.exitCode = failed > 0 ? 1 : 0;
-  });
+if (require.main === module) {
+  main()
+    .catch((error) => {
+      check('manifest can be read', false, error.message);
+    })
+    .finally(() => {
+      console.log(`${passed} passed, ${failed} failed`);
+      process.exitCode = failed > 0 ? 1 : 0;
+    });
+}
+
+module.exports = { fileChooserChecks };

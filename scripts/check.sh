@@ -199,6 +199,8 @@ step_build_settings() {
     config_rejects VANTOREL_HOST '0x7f000001'
   check_command "VANTOREL_HOST reaches the app in lower case, without port 443" \
     config_accepts_host 'Staging.Vantorel.com:443' 'staging.vantorel.com'
+  check_command "A malformed VANTOREL_IN_APP_HOSTS entry fails the build" \
+    config_rejects VANTOREL_IN_APP_HOSTS 'pay.example.com,pay.example.com/checkout'
   check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \
     config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
 }

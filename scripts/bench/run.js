@@ -8,7 +8,10 @@
 //   - web: the preview build (scripts/preview.js) in headless Chromium
 //     against the stand-in service: bytes fetched at start, React commits,
 //     web view (iframe) creations, the JS heap after garbage collection, long
-//     frames of the splash's entrance with the CPU slowed down, and two times.
+//     frames of the splash's entrance with the CPU slowed down, and two times;
+//   - phone: the app's screens under jest with the Android preset, counting
+//     the components each page-load event renders, the native animated nodes
+//     it creates and the modules the hand-over loads (scripts/bench/phone.js).
 //
 // It asserts nothing; it prints the table (see "Benchmark" in the README).
 //
@@ -24,6 +27,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { measureAndroid, run } = require('./android');
+const { measurePhone, phoneRows } = require('./phone');
 const { measureWeb, ENTRANCE_MS, LONG_FRAME_MS, CPU_SLOWDOWN } = require('./web');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
@@ -67,8 +71,9 @@ async function main() {
     );
     const webBuild = path.join(work, 'web');
     const previewScript = path.join(options.app, 'scripts', 'preview.js');
-    const [android] = await Promise.all([
+    const [android, phone] = await Promise.all([
       measureAndroid(options.app, work),
+      measurePhone(options.app, work),
       // In a process of its own: buildPreview waits for its export synchronously.
       run(process.execPath, [
         '-e',
@@ -125,6 +130,7 @@ async function main() {
       ],
       ['Navigation to the splash first painted', ms(web.splashPaintMs)],
       ['Hand-over (web view created) to the login page shown', ms(web.handOverMs)],
+      ...phoneRows(phone, count),
     ];
     console.log(`\n${table(rows)}\n\n${web.browser}; times are one run's, not averages.`);
   } finally {

@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Modal,
@@ -52,6 +52,13 @@ export function Dialog({
     onRequestClose();
     return true;
   }, visible);
+
+  // The Modal, and the scroll views it brings with it, load the first time the
+  // dialog shows, not when the screen that holds it mounts. It stays mounted
+  // afterwards, so that it can fade out and open again at once.
+  const [hasShown, setHasShown] = useState(visible);
+  if (visible && !hasShown) setHasShown(true);
+  if (!hasShown) return null;
 
   return (
     <Modal

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type EasingFunction } from 'react-native';
 
 import { nativeDriver } from './nativeDriver';
@@ -103,25 +103,27 @@ function IndeterminateBars({ width, color }: { width: number; color: string }) {
   const edges = useSweep();
   // Each segment is a full-width bar scaled from its left edge: it spans
   // tail..head of the track, so it is moved to the tail and scaled by the
-  // distance between the two.
+  // distance between the two. The animated nodes are made once: a re-render
+  // with new ones would rebuild them on the native side.
+  const segmentStyles = useMemo(
+    () =>
+      edges.map(({ head, tail }) => [
+        styles.segment,
+        {
+          width,
+          backgroundColor: color,
+          transform: [
+            { translateX: Animated.multiply(tail, width) },
+            { scaleX: Animated.subtract(head, tail) },
+          ],
+        },
+      ]),
+    [edges, width, color],
+  );
   return (
     <View testID="progress-indeterminate" style={StyleSheet.absoluteFill}>
-      {edges.map(({ head, tail }, i) => (
-        <Animated.View
-          key={i}
-          testID="progress-segment"
-          style={[
-            styles.segment,
-            {
-              width,
-              backgroundColor: color,
-              transform: [
-                { translateX: Animated.multiply(tail, width) },
-                { scaleX: Animated.subtract(head, tail) },
-              ],
-            },
-          ]}
-        />
+      {segmentStyles.map((style, i) => (
+        <Animated.View key={i} testID="progress-segment" style={style} />
       ))}
     </View>
   );

@@ -16,6 +16,7 @@ import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
 export { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
 
 const SETTING = 'VANTOREL_HOST';
+const IN_APP_SETTING = 'VANTOREL_IN_APP_HOSTS';
 const HTTPS_PORT = 443;
 
 /** Schemes someone may paste in front of a host by mistake, e.g. "http:example.com". */
@@ -35,11 +36,26 @@ const SCHEMES = new Set([
   'wss',
 ]);
 
+/** What is wrong with a host; the exported checks add which setting holds it. */
+class HostProblem extends Error {}
+
+function hostProblem(text: string): HostProblem {
+  return new HostProblem(text);
+}
+
 function invalid(value: string, problem: string): Error {
   return new Error(
     `${SETTING}=${JSON.stringify(value)} is not a valid service host: ${problem}. ` +
       `Use a bare host name such as "${DEFAULT_SERVICE_HOST}", optionally with ":port", ` +
       `or leave ${SETTING} unset for the default.`,
+  );
+}
+
+function invalidInAppHost(entry: string, problem: string): Error {
+  return new Error(
+    `${IN_APP_SETTING} has an entry ${JSON.stringify(entry)} that is not a valid host: ${problem}. ` +
+      'Use bare host names separated by ",", such as "pay.example.com,sso.example.com", ' +
+      `each optionally with ":port", or leave ${IN_APP_SETTING} unset for none.`,
   );
 }
 
@@ -67,16 +83,16 @@ function describeInvisible(char: string): string {
     : `an invisible character (${codePoint(char)})`;
 }
 
-function parsePort(value: string, port: string): number {
+function parsePort(port: string): number {
   if (port === '') {
-    throw invalid(value, 'the port after ":" is missing');
+    throw hostProblem('the port after ":" is missing');
   }
   if (!/^[0-9]+$/.test(port)) {
-    throw invalid(value, `the port "${port}" is not a number`);
+    throw hostProblem(`the port "${port}" is not a number`);
   }
   const number = Number(port);
   if (number < 1 || number > 65535) {
-    throw invalid(value, `the port ${port} is outside 1-65535`);
+    throw hostProblem(`the port ${port} is outside 1-65535`);
   }
   return number;
 }
@@ -123,10 +139,10 @@ function browserIPv4(name: string): string | null {
 /** A label that a browser reads as a number: all digits, or hexadecimal after 0x. */
 const NUMERIC_LABEL = /^(?:[0-9]+|0x[0-9a-f]*)$/;
 
-function checkIPv4(value: string, name: string): void {
+function checkIPv4(name: string): void {
   if (parseDottedIPv4(name) !== null) {
     if (name === '0.0.0.0') {
-      throw invalid(value, '0.0.0.0 is not the address of any server');
+      throw hostProblem('0.0.0.0 is not the address of any server');
     }
     return;
   }
@@ -135,23 +151,21 @@ function checkIPv4(value: string, name: string): void {
   const readAs = reading === null ? 'browsers reject it' : `browsers read it as ${reading}`;
   const hex = parts.find((part) => part.startsWith('0x'));
   if (hex !== undefined) {
-    throw invalid(value, `the IPv4 address has a hexadecimal part "${hex}" (${readAs})`);
+    throw hostProblem(`the IPv4 address has a hexadecimal part "${hex}" (${readAs})`);
   }
   const padded = parts.find((part) => /^0[0-9]/.test(part));
   if (padded !== undefined) {
-    throw invalid(
-      value,
+    throw hostProblem(
       `the IPv4 address has a part with a leading zero, "${padded}", which browsers read as octal (${readAs})`,
     );
   }
   if (parts.length !== 4) {
-    throw invalid(
-      value,
+    throw hostProblem(
       `an IPv4 address is four numbers separated by ".", not ${parts.length} (${readAs})`,
     );
   }
   const large = parts.find((part) => Number(part) > 255);
-  throw invalid(value, `the IPv4 address has a part "${large}" greater than 255`);
+  throw hostProblem(`the IPv4 address has a part "${large}" greater than 255`);
 }
 
 /**
@@ -184,7 +198,7 @@ const OWN_CASE = /[ßς]/g;
  * app.config.ts confirms the result with Node's URL parser, which has the
  * tables.
  */
-function checkInternationalLabel(value: string, label: string): void {
+function checkInternationalLabel(label: string): void {
   const text = decodePunycode(label.slice(4));
   const problem = (() => {
     if (text === null) {
@@ -207,74 +221,71 @@ function checkInternationalLabel(value: string, label: string): void {
     return null;
   })();
   if (problem !== null) {
-    throw invalid(value, `the international label "${label}" is not valid: ${problem}`);
+    throw hostProblem(`the international label "${label}" is not valid: ${problem}`);
   }
 }
 
 const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
-function checkHostName(value: string, name: string): void {
+function checkHostName(name: string): void {
   if (name === '') {
-    throw invalid(value, 'the host name is missing');
+    throw hostProblem('the host name is missing');
   }
   const bad = /[^a-z0-9.-]/.exec(name)?.[0];
   if (bad !== undefined) {
-    throw invalid(
-      value,
+    throw hostProblem(
       `the character "${bad}" is not allowed in a host name (letters, digits, "-" and "." only; ` +
         'write international names in their xn-- form)',
     );
   }
   if (name.length > 253) {
-    throw invalid(value, 'the host name is longer than 253 characters');
+    throw hostProblem('the host name is longer than 253 characters');
   }
   const labels = name.split('.');
   if (labels.every((label) => NUMERIC_LABEL.test(label))) {
-    checkIPv4(value, name);
+    checkIPv4(name);
     return;
   }
   for (const label of labels) {
     if (label === '') {
-      throw invalid(value, 'the host name has an empty label (a leading, trailing or double ".")');
+      throw hostProblem('the host name has an empty label (a leading, trailing or double ".")');
     }
     if (label.length > 63) {
-      throw invalid(value, `the label "${label}" is longer than 63 characters`);
+      throw hostProblem(`the label "${label}" is longer than 63 characters`);
     }
     if (!LABEL.test(label)) {
-      throw invalid(value, `the label "${label}" must not start or end with "-"`);
+      throw hostProblem(`the label "${label}" must not start or end with "-"`);
     }
     if (label.startsWith('xn--')) {
-      checkInternationalLabel(value, label);
+      checkInternationalLabel(label);
     }
   }
   // Browsers take a host whose last label is a number for an IPv4 address.
   const last = labels[labels.length - 1]!;
   if (NUMERIC_LABEL.test(last)) {
-    throw invalid(
-      value,
+    throw hostProblem(
       `its last label "${last}" reads as a number, so browsers take the host for an IPv4 ` +
         'address, and it is not one',
     );
   }
 }
 
-function checkIPv6(value: string, text: string): string {
+function checkIPv6(text: string): string {
   const close = text.indexOf(']');
   if (close === -1) {
-    throw invalid(value, 'the IPv6 address is missing its closing "]"');
+    throw hostProblem('the IPv6 address is missing its closing "]"');
   }
   const address = text.slice(1, close);
   const pieces = parseIPv6(address);
   if (pieces === null) {
-    throw invalid(value, `"${address}" is not a valid IPv6 address`);
+    throw hostProblem(`"${address}" is not a valid IPv6 address`);
   }
   if (pieces.every((piece) => piece === 0)) {
-    throw invalid(value, '[::] is not the address of any server');
+    throw hostProblem('[::] is not the address of any server');
   }
   const canonical = serializeIPv6(pieces);
   if (address !== canonical) {
-    throw invalid(
-      value,
+    throw hostProblem(
       `write the IPv6 address as browsers do, "[${canonical}]" (shortest form, hexadecimal only)`,
     );
   }
@@ -283,69 +294,95 @@ function checkIPv6(value: string, text: string): string {
     return `[${address}]`;
   }
   if (!rest.startsWith(':')) {
-    throw invalid(value, 'only ":port" may follow the IPv6 address');
+    throw hostProblem('only ":port" may follow the IPv6 address');
   }
-  return withPort(`[${address}]`, parsePort(value, rest.slice(1)));
+  return withPort(`[${address}]`, parsePort(rest.slice(1)));
 }
 
 /**
- * Checks a VANTOREL_HOST value and returns it normalised: lower case, the
+ * Checks a host (`host[:port]`) and returns it normalised: lower case, the
  * port without leading zeros, and without the port when it is 443 (so the
  * result is the host of `https://<result>/login`, as a browser writes it).
- * `undefined` means the setting was not given and yields the default host.
- * Throws an Error naming VANTOREL_HOST and the problem for anything that is
- * not a bare `host[:port]`.
+ * Throws a HostProblem for anything that is not a bare `host[:port]`.
  */
-export function parseServiceHost(value: string | undefined): string {
-  if (value === undefined) {
-    return DEFAULT_SERVICE_HOST;
-  }
+function checkHost(value: string): string {
   if (value.trim() === '') {
-    throw invalid(value, 'it is empty');
+    throw hostProblem('it is empty');
   }
   const invisible = /[\s\p{Cc}\p{Cf}]/u.exec(value)?.[0];
   if (invisible !== undefined) {
-    throw invalid(value, `it contains ${describeInvisible(invisible)}`);
+    throw hostProblem(`it contains ${describeInvisible(invisible)}`);
   }
   const scheme = /^([a-z][a-z0-9+.-]*):(.*)$/i.exec(value);
   if (
     value.includes('://') ||
     (scheme !== null && SCHEMES.has(scheme[1]!.toLowerCase()) && !/^[0-9]*$/.test(scheme[2]!))
   ) {
-    throw invalid(
-      value,
+    throw hostProblem(
       `it must not include a scheme such as "${scheme?.[1]?.toLowerCase() ?? 'https'}:" ` +
         '(the app always uses https)',
     );
   }
   if (value.includes('@')) {
-    throw invalid(value, 'it must not include user info ("user@")');
+    throw hostProblem('it must not include user info ("user@")');
   }
   if (value.includes('/') || value.includes('\\')) {
-    throw invalid(value, 'it must not include a path (the app always opens /login)');
+    throw hostProblem('it must not include a path ("/...")');
   }
   if (value.includes('?')) {
-    throw invalid(value, 'it must not include a query ("?...")');
+    throw hostProblem('it must not include a query ("?...")');
   }
   if (value.includes('#')) {
-    throw invalid(value, 'it must not include a fragment ("#...")');
+    throw hostProblem('it must not include a fragment ("#...")');
   }
 
   const text = value.toLowerCase();
   if (text.startsWith('[')) {
-    return checkIPv6(value, text);
+    return checkIPv6(text);
   }
   const [name = '', port, ...more] = text.split(':');
   if (more.length > 0) {
-    throw invalid(
-      value,
+    throw hostProblem(
       parseIPv6(text) === null
         ? 'it has a second ":" (only one ":port" may follow the host)'
         : 'an IPv6 address must be written in brackets, e.g. "[::1]:8443"',
     );
   }
-  checkHostName(value, name);
-  return withPort(name, port === undefined ? undefined : parsePort(value, port));
+  checkHostName(name);
+  return withPort(name, port === undefined ? undefined : parsePort(port));
+}
+
+function readBack(host: string, readHost: (address: string) => string): string | null {
+  let read: string | null;
+  try {
+    read = readHost(startAddressFor(host));
+  } catch {
+    read = null;
+  }
+  if (read === host) {
+    return null;
+  }
+  return read === null
+    ? `the URL parser rejects ${startAddressFor(host)}`
+    : `the URL parser reads ${startAddressFor(host)} as the host "${read}"`;
+}
+
+const nodeReadHost = (address: string) => new URL(address).host;
+
+/**
+ * Checks a VANTOREL_HOST value and returns it normalised (see checkHost).
+ * `undefined` means the setting was not given and yields the default host.
+ * Throws an Error naming VANTOREL_HOST and the problem.
+ */
+export function parseServiceHost(value: string | undefined): string {
+  if (value === undefined) {
+    return DEFAULT_SERVICE_HOST;
+  }
+  try {
+    return checkHost(value);
+  } catch (error) {
+    throw error instanceof HostProblem ? invalid(value, error.message) : error;
+  }
 }
 
 /**
@@ -358,21 +395,36 @@ export function parseServiceHost(value: string | undefined): string {
  */
 export function confirmServiceHost(
   host: string,
-  readHost: (address: string) => string = (address) => new URL(address).host,
+  readHost: (address: string) => string = nodeReadHost,
 ): string {
-  let read: string | null;
-  try {
-    read = readHost(startAddressFor(host));
-  } catch {
-    read = null;
-  }
-  if (read !== host) {
-    throw invalid(
-      host,
-      read === null
-        ? `the URL parser rejects ${startAddressFor(host)}`
-        : `the URL parser reads ${startAddressFor(host)} as the host "${read}"`,
-    );
+  const wrong = readBack(host, readHost);
+  if (wrong !== null) {
+    throw invalid(host, wrong);
   }
   return host;
+}
+
+/**
+ * Checks a VANTOREL_IN_APP_HOSTS value: hosts separated by ",", each checked
+ * as VANTOREL_HOST is (and read back by Node's URL), and returns them
+ * normalised, without repeats. Unset or empty means none. Throws an Error
+ * naming VANTOREL_IN_APP_HOSTS and the entry at fault.
+ */
+export function parseInAppHosts(value: string | undefined): string[] {
+  if (value === undefined || value === '') {
+    return [];
+  }
+  const hosts = value.split(',').map((entry) => {
+    try {
+      const host = checkHost(entry);
+      const wrong = readBack(host, nodeReadHost);
+      if (wrong !== null) {
+        throw hostProblem(wrong);
+      }
+      return host;
+    } catch (error) {
+      throw error instanceof HostProblem ? invalidInAppHost(entry, error.message) : error;
+    }
+  });
+  return [...new Set(hosts)];
 }

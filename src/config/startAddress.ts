@@ -14,9 +14,8 @@ export const serviceHost =
 export const startAddress = startAddressFor(serviceHost);
 
 /**
- * Partner hosts whose pages may load in the web view too (a payment or
- * sign-in provider): lower-case `host` or `host:port`, as app.config.ts
- * validated them (`extra.inAppHosts`, set with VANTOREL_IN_APP_HOSTS).
+ * Partner hosts (VANTOREL_IN_APP_HOSTS) whose pages may load in the web view,
+ * as app.config.ts validated them: lower case, `host` or `host:port`.
  */
 export const inAppHosts: readonly string[] =
   (Constants.expoConfig?.extra?.inAppHosts as string[] | undefined) ?? [];

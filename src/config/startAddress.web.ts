@@ -52,10 +52,5 @@ export const { serviceHost, startAddress } = webServiceAddress({
   configuredHost: (extra?.serviceHost as string | undefined) ?? DEFAULT_SERVICE_HOST,
 });
 
-/**
- * Partner hosts whose pages may load in the web view too (a payment or
- * sign-in provider): lower-case `host` or `host:port`, as app.config.ts
- * validated them (`extra.inAppHosts`, set with VANTOREL_IN_APP_HOSTS).
- */
-export const inAppHosts: readonly string[] =
-  (Constants.expoConfig?.extra?.inAppHosts as string[] | undefined) ?? [];
+/** Partner hosts whose pages may load in the web view (see startAddress.ts). */
+export const inAppHosts: readonly string[] = (extra?.inAppHosts as string[] | undefined) ?? [];

@@ -3,6 +3,7 @@ import { URL as NodeURL } from 'node:url';
 import {
   confirmServiceHost,
   DEFAULT_SERVICE_HOST,
+  parseInAppHosts,
   parseServiceHost,
   startAddressFor,
 } from '../serviceHost';
@@ -126,5 +127,27 @@ describe('confirmServiceHost', () => {
     [() => 'xn--e-ufa.example', /the URL parser reads .* as the host "xn--e-ufa\.example"/],
   ])('throws when the URL parser does not read the host back (%#)', (readHost, problem) => {
     expect(() => confirmServiceHost('xn--9ca.example', readHost)).toThrow(problem);
+  });
+});
+
+describe('parseInAppHosts', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['pay.example.com', ['pay.example.com']],
+    ['Pay.Example.com:443,sso.example.com:8443', ['pay.example.com', 'sso.example.com:8443']],
+    ['pay.example.com,PAY.example.com,[::1]', ['pay.example.com', '[::1]']],
+  ])('reads %p as %p', (value, expected) => {
+    expect(parseInAppHosts(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['pay.example.com,', '""', /it is empty/],
+    ['pay.example.com, sso.example.com', '" sso.example.com"', /contains a space/],
+    ['pay.example.com,https://sso.example.com', '"https://sso.example.com"', /scheme/],
+    ['0x7f000001', '"0x7f000001"', /browsers read it as 127\.0\.0\.1/],
+  ])('rejects %j, naming the entry %s', (value, entry, problem) => {
+    expect(() => parseInAppHosts(value)).toThrow(problem);
+    expect(() => parseInAppHosts(value)).toThrow(`VANTOREL_IN_APP_HOSTS has an entry ${entry} `);
   });
 });

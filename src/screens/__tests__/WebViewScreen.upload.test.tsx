@@ -8,7 +8,7 @@ import {
   nativeWebView,
 } from '../../testing/native';
 import type { PromptAnswer } from '../../testing/native';
-import { renderScreen, settle } from '../../testing/renderScreen';
+import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
 const START = 'https://vantorel.com/login';
@@ -115,5 +115,32 @@ describe('WebViewScreen: the upload permissions', () => {
     await requestUpload(['deny']);
     fireEvent(visibleModal(), 'requestClose');
     expect(permissionDialog()).toBeNull();
+  });
+
+  it('asks again once an answer went to the page instead, and ignores that answer when it comes', async () => {
+    await openLoadedPage(31);
+    nativeWebView.postMessage(upload(), SERVICE);
+    await settle();
+    expect(nativePermissions.openPrompt).toBe(CAMERA);
+    // However long the system dialog stays up, a second upload waits for it.
+    await advance(60_000);
+    await requestUpload([]);
+    expect(nativePermissions.prompts).toEqual([CAMERA]);
+
+    // The page asked for the camera itself meanwhile: the user's answer is
+    // lost to the app, which comes back to the front without it.
+    const lost = nativePermissions.answerToReplacedListener('grant');
+    await advance(1000);
+    nativeWebView.postMessage(upload(), SERVICE);
+    await settle();
+    expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
+
+    // The lost answer turns up late: the new upload's requests go on alone.
+    await lost.deliverLate();
+    expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
+    await nativePermissions.answerNextPrompt('deny');
+    await settle();
+    expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
+    expect(screen.getAllByText('Permission Required')).toHaveLength(1);
   });
 });

@@ -9,6 +9,8 @@
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { nativeAppState } from './appState';
+
 /**
  * What the user does with the system dialog: allow, deny, dismiss it (back or a tap
  * outside), or deny with "Don't ask again" ticked (offered below API 30 from the
@@ -61,7 +63,7 @@ let rationale = new Set<string>();
 let dontAskAgain = new Set<string>();
 let prompts: string[] = [];
 let queuedAnswers: PromptAnswer[] = [];
-let openPrompt: { permission: string; answer(answer: PromptAnswer): void } | null = null;
+let openPrompt: { permission: string; deliver(wasGranted: boolean): void } | null = null;
 let settingsOpened: string[] = [];
 
 // RNPermissionsModuleImpl.isPermissionAvailable
@@ -90,28 +92,8 @@ function refusedWithoutDialog(permission: string) {
   );
 }
 
-function showSystemDialog(permission: string): Promise<PromptAnswer> {
-  prompts.push(permission);
-  const queued = queuedAnswers.shift();
-  if (queued) return Promise.resolve(queued);
-  return new Promise((resolve) => {
-    openPrompt = { permission, answer: resolve };
-  });
-}
-
-function refuse(permission: string, dontAsk: boolean) {
-  if (dontAsk && rationale.has(permission)) {
-    rationale.delete(permission);
-    dontAskAgain.add(permission);
-  } else {
-    rationale.add(permission);
-  }
-}
-
-// Activity.requestPermissions for one permission: true when granted.
-async function requestFromSystem(permission: string) {
-  if (refusedWithoutDialog(permission)) return false;
-  const answer = await showSystemDialog(permission);
+// The user's answer, as Android records it: true when granted.
+function recordAnswer(permission: string, answer: PromptAnswer) {
   switch (answer) {
     case 'grant':
       granted.add(permission);
@@ -128,6 +110,37 @@ async function requestFromSystem(permission: string) {
       refuse(permission, true);
       return false;
   }
+}
+
+function refuse(permission: string, dontAsk: boolean) {
+  if (dontAsk && rationale.has(permission)) {
+    rationale.delete(permission);
+    dontAskAgain.add(permission);
+  } else {
+    rationale.add(permission);
+  }
+}
+
+// Activity.requestPermissions for one permission, with its dialog: true when granted.
+// The dialog is an activity of its own, which pauses the app's; ReactActivityDelegate
+// hands the result to the module in onResume, after AppState has heard 'active'.
+function showSystemDialog(permission: string): Promise<boolean> {
+  prompts.push(permission);
+  nativeAppState.setState('background');
+  const queued = queuedAnswers.shift();
+  if (queued) {
+    const wasGranted = recordAnswer(permission, queued);
+    nativeAppState.setState('active');
+    return Promise.resolve(wasGranted);
+  }
+  return new Promise((resolve) => {
+    openPrompt = { permission, deliver: resolve };
+  });
+}
+
+async function requestFromSystem(permission: string) {
+  if (refusedWithoutDialog(permission)) return false;
+  return showSystemDialog(permission);
 }
 
 function statusAfterDialog(permission: string, wasGranted: boolean): PermissionStatus {
@@ -236,8 +249,30 @@ export const nativePermissions = {
     }
     openPrompt = null;
     await act(async () => {
-      prompt.answer(answer);
+      const wasGranted = recordAnswer(prompt.permission, answer);
+      nativeAppState.setState('active');
+      prompt.deliver(wasGranted);
     });
+  },
+  /**
+   * The user answers the open dialog, but the module never hears of it: the page
+   * asked for the camera itself meanwhile (RNCWebChromeClient.onPermissionRequest
+   * calls requestPermissions with its own listener), and ReactActivityDelegate keeps
+   * one PermissionListener, the last one given. Android records the answer and the
+   * app comes back to the front; the module's promise stays pending.
+   * `deliverLate` hands the answer to the module after all.
+   */
+  answerToReplacedListener(answer: PromptAnswer) {
+    const prompt = openPrompt;
+    if (!prompt) throw new Error('No permission dialog is open.');
+    openPrompt = null;
+    const wasGranted = recordAnswer(prompt.permission, answer);
+    nativeAppState.resume();
+    return {
+      async deliverLate() {
+        await act(async () => prompt.deliver(wasGranted));
+      },
+    };
   },
   /** A device at API 35 with nothing granted yet; the jest setup calls it before each test. */
   reset() {

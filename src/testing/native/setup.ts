@@ -1,4 +1,4 @@
-// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo) and RNPermissions (react-native-permissions).
+// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions) and React Native's AppState module.
 //
 // Only native pieces are replaced, so the libraries' real JavaScript runs on top of
 // them wherever it is loaded. While jest.setup.tsx still mocks the whole libraries, a
@@ -8,6 +8,7 @@
 // jest.setup.tsx switches every test file. The helpers are in ./index.ts.
 import { NativeModules } from 'react-native';
 
+import { appStateModule, nativeAppState } from './appState';
 import { deviceEventManagerModule, nativeBackButton } from './backButton';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
@@ -21,6 +22,7 @@ for (const [name, module] of Object.entries({
   RNCNetInfo: netInfoModule,
   RNPermissions: permissionsModule,
   DeviceEventManager: deviceEventManagerModule,
+  AppState: appStateModule,
 })) {
   Object.defineProperty(NativeModules, name, {
     configurable: true,
@@ -28,6 +30,10 @@ for (const [name, module] of Object.entries({
     value: module,
   });
 }
+
+// React Native's jest preset replaces AppState.js with a stub that never calls its
+// listeners; the real one runs on the fake module above.
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 // The native view: React Native's jest host component for 'RNCWebView', with mounts
 // and unmounts recorded. The library's codegen Commands stay as they are.
@@ -42,5 +48,6 @@ beforeEach(() => {
   nativeNetInfo.reset();
   nativePermissions.reset();
   nativeBackButton.reset();
+  nativeAppState.reset();
   nativeWebBrowser.reset();
 });

@@ -1,4 +1,4 @@
-// Stands in for react-native-webview's Android side: the RNCWebViewModule native module (RNCWebViewModuleImpl.java), the RNCWebView view (RNCWebViewManagerImpl.kt) and the events that RNCWebViewClient.java, RNCWebChromeClient.java and RNCWebView.java send.
+// Stands in for react-native-webview's Android side: the RNCWebViewModule native module (RNCWebViewModule.java), the RNCWebView view (RNCWebViewManager.kt) and the events that RNCWebViewClient.java, RNCWebChromeClient.java and RNCWebView.java send.
 //
 // The library's own JavaScript (WebView.android.tsx, WebViewShared.tsx) runs as it
 // does on a phone. Only the native half is played here: a test calls the helpers on
@@ -64,20 +64,17 @@ let views: NativeView[] = [];
 let mounts = 0;
 let unmounts = 0;
 let loads: string[] = [];
-// Renders of a mounted native view: prop sets React sends down to RNCWebViewManagerImpl.
+// Renders of a mounted native view: prop sets React sends down to RNCWebViewManager.
 let updates = 0;
 let systemBrowser: string[] = [];
 let navigationRequests: NavigationRequest[] = [];
-// RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock: identifiers start at 1 (the
+// RNCWebViewModule.ShouldOverrideUrlLoadingLock: identifiers start at 1 (the
 // JavaScript treats 0 as "no lock").
 let nextLockIdentifier = 1;
 const openLocks = new Map<number, (shouldStart: boolean) => void>();
 
 /** The TurboModule RNCWebViewModule, as lib/NativeRNCWebViewModule looks it up. */
 export const webViewModule = {
-  isFileUploadSupported(): Promise<boolean> {
-    return Promise.resolve(true);
-  },
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number): void {
     openLocks.get(lockIdentifier)?.(shouldStart);
   },
@@ -108,8 +105,9 @@ function viewDidMount(instance: NativeViewComponent) {
   viewDidUpdate(instance);
 }
 
-// RNCWebViewManagerImpl: setMessagingEnabled adds the bridge once; setSource keeps the
-// source for onAfterUpdateTransaction, which loads it unless the page is already there.
+// RNCWebViewManager: the setters of messagingEnabled and newSource only keep the values;
+// onAfterUpdateTransaction then adds the bridge (once, for the life of the view) and loads
+// the new source unless the page is already there.
 function viewDidUpdate(instance: NativeViewComponent, isUpdate = false) {
   if (isUpdate) updates += 1;
   const view = viewOf(instance);
@@ -257,7 +255,7 @@ export const nativeWebView = {
   get unmounts() {
     return unmounts;
   },
-  /** The props the JavaScript gave the mounted native view (RNCWebViewManagerImpl's setters). */
+  /** The props the JavaScript gave the mounted native view (RNCWebViewManager's setters). */
   props(): Record<string, any> {
     return hostOf(liveView()).props;
   },

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import {
   check,
   openSettings,
@@ -78,4 +78,17 @@ it('keeps the dialog open until the user answers, and lets Settings grant a bloc
   expect(nativePermissions.settingsOpened).toEqual(['application']);
   nativePermissions.setGranted(CAMERA, true);
   expect(await check(CAMERA)).toBe('granted');
+});
+
+it('pauses the app while its dialog is up, and resumes it before the answer arrives', async () => {
+  const seen: string[] = [];
+  const subscription = AppState.addEventListener('change', (state) => seen.push(state));
+  const answered = request(CAMERA).then((status) => seen.push(status));
+  await waitFor(() => expect(nativePermissions.openPrompt).toBe(CAMERA));
+  expect(seen).toEqual(['background']);
+
+  await nativePermissions.answerNextPrompt('grant');
+  await answered;
+  expect(seen).toEqual(['background', 'active', 'granted']);
+  subscription.remove();
 });

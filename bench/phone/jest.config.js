@@ -1,0 +1,28 @@
+// The benchmark's phone figures: the app's screens under jest with the
+// Android preset, the native animated module and the React DevTools hook
+// replaced by stand-ins that count (see "Benchmark" in the README).
+'use strict';
+
+const path = require('node:path');
+
+const app = require('../../jest.config');
+const preset = require('jest-expo/android/jest-preset');
+
+const babelKey = Object.keys(preset.transform).find((key) => {
+  const entry = preset.transform[key];
+  return (Array.isArray(entry) ? entry[0] : entry) === 'babel-jest';
+});
+const [, babelOptions] = [].concat(preset.transform[babelKey]);
+
+module.exports = {
+  ...app,
+  rootDir: path.dirname(require.resolve('../../package.json')),
+  testMatch: ['<rootDir>/bench/phone/**/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  transform: {
+    ...preset.transform,
+    [babelKey]: [require.resolve('./moduleTransformer.js'), babelOptions ?? {}],
+  },
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/bench/phone/setup.ts'],
+  cacheDirectory: path.join(require('node:os').tmpdir(), 'vantorel-bench-jest'),
+};

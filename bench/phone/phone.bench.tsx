@@ -1,0 +1,92 @@
+// The phone figures of `npm run bench`: what the JavaScript thread is asked to
+// do while pages load and while the no-connection screen waits, counted with
+// the stand-ins in this folder. It asserts nothing; it writes the figures to
+// the file named by VANTOREL_BENCH_PHONE_OUT (scripts/bench/phone.js).
+import { act, render } from '@testing-library/react-native';
+import { writeFileSync } from 'node:fs';
+
+import { App } from '../../src/App';
+import { nativeDriver } from '../../src/components/nativeDriver';
+import { nativeNetInfo, nativeSafeArea, nativeWebView } from '../../src/testing/native';
+import { advance } from '../../src/testing/renderScreen';
+import { nativeAnimated } from './nativeAnimated';
+import { renderCounter } from './renderCounter';
+
+// The animations run on the native driver, as on a phone.
+jest.unmock('../../src/components/nativeDriver');
+
+const START = 'https://vantorel.com/login';
+const PAGE_LOADS = 10;
+const PROGRESS_STEPS = [0.1, 0.3, 0.5, 0.7, 0.9, 1];
+
+const evaluatedModules = () =>
+  (globalThis as unknown as { __benchModulesEvaluated: string[] }).__benchModulesEvaluated;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+const nodesCreated = () => nativeAnimated.counts().createAnimatedNode ?? 0;
+
+const figures: Record<string, unknown> = {};
+
+it('measures the hand-over, page loads and the no-connection screen', async () => {
+  expect(nativeDriver).toBe(true);
+
+  render(<App />);
+  nativeSafeArea.layout();
+  await advance(2999);
+
+  // The hand-over: the splash gives way to the web view screen.
+  const before = evaluatedModules().length;
+  await advance(1);
+  const handOver = evaluatedModules().slice(before);
+  figures.handOverModules = handOver.length;
+  figures.handOverModalModules = handOver.filter((file) =>
+    /Libraries[\\/]Modal[\\/]|virtualized-lists|ScrollView/.test(file),
+  ).length;
+  expect(nativeWebView.mounts).toBe(1);
+
+  const perProgress: number[] = [];
+  const perStart: number[] = [];
+  const perEnd: number[] = [];
+  const nodesPerLoad: number[] = [];
+  const progressBreakdown: Record<string, number> = {};
+  renderCounter.take();
+  for (let load = 0; load < PAGE_LOADS; load++) {
+    const url = load === 0 ? START : `https://vantorel.com/page/${load}`;
+    nativeAnimated.reset();
+    nativeWebView.pageStarted(url, { canGoBack: load > 0 });
+    await act(async () => {});
+    perStart.push(renderCounter.take().rendered);
+    for (const fraction of PROGRESS_STEPS) {
+      nativeWebView.progress(fraction);
+      await act(async () => {});
+      const { rendered, byName } = renderCounter.take();
+      perProgress.push(rendered);
+      if (load === PAGE_LOADS - 1 && fraction === 0.5) Object.assign(progressBreakdown, byName);
+    }
+    nativeWebView.pageFinished(url);
+    await act(async () => {});
+    perEnd.push(renderCounter.take().rendered);
+    nodesPerLoad.push(nodesCreated());
+  }
+  figures.componentsPerProgress = median(perProgress);
+  figures.componentsPerLoadStart = median(perStart);
+  figures.componentsPerLoadEnd = median(perEnd);
+  figures.progressBreakdown = progressBreakdown;
+  figures.nodesFirstLoad = nodesPerLoad[0];
+  figures.nodesLaterLoads = nodesPerLoad.slice(1);
+
+  // The no-connection screen, left alone for 10 s.
+  nativeNetInfo.setNetwork({ type: 'none' });
+  await act(async () => {});
+  await advance(2000);
+  renderCounter.take();
+  nativeAnimated.reset();
+  await advance(10_000);
+  figures.offlineCommitsPer10s = renderCounter.take().commits;
+  figures.offlineNodesPer10s = nodesCreated();
+  figures.offlineAnimatedCalls = nativeAnimated.counts();
+
+  const out = process.env.VANTOREL_BENCH_PHONE_OUT;
+  if (out) writeFileSync(out, JSON.stringify(figures, null, 2));
+  else console.log(figures);
+});

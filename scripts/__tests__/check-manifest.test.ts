@@ -1,0 +1,116 @@
+/**
+ * @jest-environment node
+ */
+import { XML } from 'expo/config-plugins';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { fileChooserChecks } from '../check-manifest';
+
+const INSTALLED = path.dirname(require.resolve('react-native-webview/package.json'));
+
+let work: string;
+beforeEach(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'check-manifest-test-'));
+});
+afterEach(() => {
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+interface LibraryFixture {
+  version?: string;
+  authorities?: string;
+  paths?: string;
+}
+
+/** A react-native-webview package as its manifest and FileProvider paths look. */
+function library({
+  version = '17.1.0',
+  authorities = '${applicationId}.fileprovider',
+  paths = '<external-path name="shared" path="." />',
+}: LibraryFixture = {}) {
+  const dir = path.join(work, 'react-native-webview');
+  const main = path.join(dir, 'android', 'src', 'main');
+  fs.mkdirSync(path.join(main, 'res', 'xml'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ version }));
+  fs.writeFileSync(
+    path.join(main, 'AndroidManifestNew.xml'),
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application>
+      <provider android:name=".RNCWebViewFileProvider" android:authorities="${authorities}"
+        android:exported="false" android:grantUriPermissions="true">
+        <meta-data android:name="android.support.FILE_PROVIDER_PATHS"
+          android:resource="@xml/file_provider_paths" />
+      </provider>
+    </application></manifest>`,
+  );
+  fs.writeFileSync(
+    path.join(main, 'res', 'xml', 'file_provider_paths.xml'),
+    `<paths>${paths}</paths>`,
+  );
+  return dir;
+}
+
+/** The app's generated manifest, with <queries> and an <application> body. */
+async function appManifest({ queries = '', application = '' } = {}) {
+  return XML.parseXMLAsync(
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+      xmlns:tools="http://schemas.android.com/tools">${queries}
+      <application android:name=".MainApplication">${application}</application></manifest>`,
+  );
+}
+
+const CAMERA_QUERY =
+  '<queries><intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent></queries>';
+
+async function failures(libraryDir: string, manifest: object) {
+  const results = await fileChooserChecks(manifest, libraryDir);
+  return results.filter(([, ok]) => !ok).map(([description]) => description);
+}
+
+test('the installed react-native-webview and the app fit the file chooser', async () => {
+  expect(await failures(INSTALLED, await appManifest())).toEqual([]);
+});
+
+test.each<[string, LibraryFixture, { queries?: string; application?: string }, RegExp]>([
+  ['another authority', { authorities: '${applicationId}.provider' }, {}, /FileProvider at/],
+  [
+    'paths without external storage',
+    { paths: '<cache-path name="c" path="." />' },
+    {},
+    /paths share/,
+  ],
+  [
+    'the app removing the provider',
+    {},
+    {
+      application:
+        '<provider android:name="com.reactnativecommunity.webview.RNCWebViewFileProvider" tools:node="remove"/>',
+    },
+    /neither removes/,
+  ],
+  [
+    'the app claiming the authority',
+    {},
+    {
+      application:
+        '<provider android:name="x.Other" android:authorities="${applicationId}.fileprovider"/>',
+    },
+    /claims its authority/,
+  ],
+  [
+    'a library that looks the camera up, without the query',
+    { version: '13.16.1' },
+    {},
+    /<queries> holds/,
+  ],
+])('fails on %s', async (_, fixture, manifest, failure) => {
+  expect(await failures(library(fixture), await appManifest(manifest))).toEqual([
+    expect.stringMatching(failure),
+  ]);
+});
+
+test('a library that looks the camera up passes with the query for the camera app', async () => {
+  const old = library({ version: '14.0.1' });
+  expect(await failures(old, await appManifest({ queries: CAMERA_QUERY }))).toEqual([]);
+});

@@ -1,0 +1,58 @@
+'use strict';
+// The phone half of the benchmark: bench/phone/phone.bench.tsx under jest with
+// the Android preset, React Native's native animated module and the React
+// DevTools hook replaced by stand-ins that count (bench/phone/). What it
+// measures is what the JavaScript thread is asked to do on a phone; times
+// under jest would say nothing about one, so there are none.
+
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { run } = require('./android');
+
+/** Runs the phone figures of the app in `appDir`; resolves with them. */
+async function measurePhone(appDir, work) {
+  const out = path.join(work, 'phone.json');
+  await run(
+    process.execPath,
+    [
+      require.resolve('jest/bin/jest', { paths: [appDir] }),
+      '--config',
+      path.join(appDir, 'bench', 'phone', 'jest.config.js'),
+      '--ci',
+    ],
+    { cwd: appDir, env: { ...process.env, VANTOREL_BENCH_PHONE_OUT: out } },
+  );
+  return JSON.parse(fs.readFileSync(out, 'utf8'));
+}
+
+/** The table rows of the phone figures. */
+function phoneRows(phone, count) {
+  const later = phone.nodesLaterLoads;
+  const perLoad =
+    later.length > 0 && later.every((n) => n === later[0]) ? count(later[0]) : later.join(', ');
+  return [
+    ['Phone: components rendered per progress event (median)', count(phone.componentsPerProgress)],
+    ['Phone: components rendered per load start (median)', count(phone.componentsPerLoadStart)],
+    ['Phone: components rendered per load end (median)', count(phone.componentsPerLoadEnd)],
+    ['Phone: native animated nodes created by the first page load', count(phone.nodesFirstLoad)],
+    [`Phone: native animated nodes created per later page load`, perLoad],
+    [
+      'Phone: native animated nodes created in 10 s, no-connection screen',
+      count(phone.offlineNodesPer10s),
+    ],
+    ['Phone: React commits in 10 s, no-connection screen', count(phone.offlineCommitsPer10s)],
+    ['Phone: modules required at the hand-over', count(phone.handOverModules)],
+    ['Phone: of them, the Modal and its scroll views', count(phone.handOverModalModules)],
+  ];
+}
+
+module.exports = { measurePhone, phoneRows };
+
+if (require.main === module) {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-phone-'));
+  measurePhone(path.dirname(require.resolve('../../package.json')), work)
+    .then((phone) => console.log(JSON.stringify(phone, null, 2)))
+    .finally(() => fs.rmSync(work, { recursive: true, force: true }));
+}
