@@ -197,6 +197,8 @@ step_build_settings() {
     config_rejects VANTOREL_HOST 'vantorel.0x1'
   check_command "VANTOREL_HOST as a hexadecimal IPv4 address fails the build" \
     config_rejects VANTOREL_HOST '0x7f000001'
+  check_command "VANTOREL_HOST as a public suffix fails the build" \
+    config_rejects VANTOREL_HOST 'co.uk'
   check_command "VANTOREL_HOST reaches the app in lower case, without port 443" \
     config_accepts_host 'Staging.Vantorel.com:443' 'staging.vantorel.com'
   check_command "A malformed VANTOREL_IN_APP_HOSTS entry fails the build" \

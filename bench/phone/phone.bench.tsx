@@ -54,16 +54,19 @@ it('measures the hand-over, page loads and the no-connection screen', async () =
     const url = load === 0 ? START : `https://vantorel.com/page/${load}`;
     nativeAnimated.reset();
     nativeWebView.pageStarted(url, { canGoBack: load > 0 });
+    nativeWebView.frame();
     await act(async () => {});
     perStart.push(renderCounter.take().rendered);
     for (const fraction of PROGRESS_STEPS) {
       nativeWebView.progress(fraction);
+      nativeWebView.frame();
       await act(async () => {});
       const { rendered, byName } = renderCounter.take();
       perProgress.push(rendered);
       if (load === PAGE_LOADS - 1 && fraction === 0.5) Object.assign(progressBreakdown, byName);
     }
     nativeWebView.pageFinished(url);
+    nativeWebView.frame();
     await act(async () => {});
     perEnd.push(renderCounter.take().rendered);
     nodesPerLoad.push(nodesCreated());

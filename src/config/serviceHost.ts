@@ -9,6 +9,8 @@
  * (`0x7f000001` is 127.0.0.1 to a browser, `01.2.3.4` is 1.2.3.4).
  */
 
+import { parse as parseDomain } from 'tldts';
+
 import { parseDottedIPv4, parseIPv6, serializeIPv6 } from './ipAddress';
 import { decodePunycode } from './punycode';
 import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
@@ -266,6 +268,23 @@ function checkHostName(name: string): void {
     throw hostProblem(
       `its last label "${last}" reads as a number, so browsers take the host for an IPv4 ` +
         'address, and it is not one',
+    );
+  }
+  checkNotPublicSuffix(name);
+}
+
+/**
+ * A public suffix ("com", "co.uk", "github.io") is where anyone registers a
+ * name: every site below it would count as one of the host's subdomains.
+ * The Public Suffix List (ICANN and private sections) comes with tldts; a
+ * name that no rule lists (`localhost`, `intranet`) is not refused.
+ */
+function checkNotPublicSuffix(name: string): void {
+  const { publicSuffix, isIcann, isPrivate } = parseDomain(name, { allowPrivateDomains: true });
+  if ((isIcann === true || isPrivate === true) && publicSuffix === name) {
+    throw hostProblem(
+      `"${name}" is a public suffix, under which anyone can register a name, ` +
+        'so every site under it would count as part of this host',
     );
   }
 }

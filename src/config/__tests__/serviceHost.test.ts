@@ -28,7 +28,9 @@ describe('parseServiceHost', () => {
     ['xn--bcher-kva.example', 'xn--bcher-kva.example'],
     ['XN--MNCHEN-3YA.de', 'xn--mnchen-3ya.de'],
     ['xn--zca.de', 'xn--zca.de'],
-    ['xn--55qx5d.cn', 'xn--55qx5d.cn'],
+    ['trade.xn--55qx5d.cn', 'trade.xn--55qx5d.cn'],
+    ['vantorel.github.io', 'vantorel.github.io'],
+    ['intranet', 'intranet'],
     ['xn--e1afmkfd.xn--p1ai', 'xn--e1afmkfd.xn--p1ai'],
     ['127.0.0.1:65535', '127.0.0.1:65535'],
     ['10.0.0.255', '10.0.0.255'],
@@ -96,6 +98,10 @@ describe('parseServiceHost', () => {
     ['xn--ab-8ah.com', /label "xn--ab-8ah" .*not allowed in host names, U\+008D/],
     ['xn--u-ccb.com', /label "xn--u-ccb" .*which browsers change to another name/],
     ['xn--4dbrk0ce.com', /label "xn--4dbrk0ce" .*right-to-left/],
+    ['com', /"com" is a public suffix/],
+    ['CO.UK:8443', /"co\.uk" is a public suffix/],
+    ['github.io', /"github\.io" is a public suffix/],
+    ['xn--55qx5d.cn', /"xn--55qx5d\.cn" is a public suffix/],
     ['vantorel.com:', /port.*missing/],
     [':443', /host name is missing/],
     ['vantorel.com:0', /outside 1-65535/],
@@ -146,6 +152,7 @@ describe('parseInAppHosts', () => {
     ['pay.example.com, sso.example.com', '" sso.example.com"', /contains a space/],
     ['pay.example.com,https://sso.example.com', '"https://sso.example.com"', /scheme/],
     ['0x7f000001', '"0x7f000001"', /browsers read it as 127\.0\.0\.1/],
+    ['pay.example.com,co.uk', '"co.uk"', /public suffix/],
   ])('rejects %j, naming the entry %s', (value, entry, problem) => {
     expect(() => parseInAppHosts(value)).toThrow(problem);
     expect(() => parseInAppHosts(value)).toThrow(`VANTOREL_IN_APP_HOSTS has an entry ${entry} `);

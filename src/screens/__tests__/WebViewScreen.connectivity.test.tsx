@@ -65,6 +65,7 @@ describe('WebViewScreen: connectivity', () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
     if (loaded) nativeWebView.pageFinished(START);
+    nativeWebView.frame();
     nativeNetInfo.setNetwork({ type: 'cellular' });
     expect(reloads()).toBe(expectedReloads);
   });
@@ -73,6 +74,7 @@ describe('WebViewScreen: connectivity', () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
     nativeWebView.loadError(-6, 'net::ERR_CONNECTION_REFUSED');
+    nativeWebView.frame();
     expect(offlineScreen()).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));

@@ -26,19 +26,25 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
 
     nativeWebView.pageStarted(START);
+    nativeWebView.frame();
     expect(bar()).toBeBusy();
     nativeWebView.progress(0.42);
+    nativeWebView.frame();
     expect(bar()).toHaveAccessibilityValue({ now: 42 });
     nativeWebView.pageFinished(START);
+    nativeWebView.frame();
     expect(overlay()).toBeNull();
 
     for (let page = 1; page <= 10; page++) {
       const url = `https://vantorel.com/page/${page}`;
       nativeWebView.pageStarted(url, { canGoBack: true });
+      nativeWebView.frame();
       expect(overlay()).toBeOnTheScreen();
       nativeWebView.progress(0.5);
+      nativeWebView.frame();
       nativeWebView.progress(1);
       nativeWebView.pageFinished(url);
+      nativeWebView.frame();
       expect(overlay()).toBeNull();
     }
     // The page and its history live in the one native view, never re-created,
@@ -54,6 +60,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.loadPage(START);
     nativeWebView.pageStarted('https://vantorel.com/stalled', { canGoBack: true });
     nativeWebView.progress(0.7);
+    nativeWebView.frame();
     // A report from the page before: it changes nothing.
     nativeWebView.postMessage(parsed(START), 'https://vantorel.com');
     expect(overlay()).toBeOnTheScreen();
@@ -66,6 +73,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
     nativeWebView.historyUpdated('https://vantorel.com/login#step-2', { canGoBack: true });
+    nativeWebView.frame();
     expect(overlay()).toBeNull();
   });
 
@@ -73,6 +81,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
     nativeWebView.loadError(-2, 'net::ERR_NAME_NOT_RESOLVED');
+    nativeWebView.frame();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     // The page shows the failure itself, not react-native-webview's error view.
     expect(screen.queryByText(/Error loading page/)).toBeNull();
@@ -85,6 +94,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.loadPage('https://vantorel.com/second', { canGoBack: true });
 
     nativeWebView.renderProcessGone(true);
+    nativeWebView.frame();
     expect(nativeWebView.mounts).toBe(2);
     expect(nativeWebView.unmounts).toBe(1);
     expect(nativeWebView.loads.at(-1)).toBe(START);

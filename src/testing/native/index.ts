@@ -2,8 +2,8 @@
 // react-native-permissions in screen tests (registered by ./setup.ts).
 export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
-export { nativeNetInfo, type AndroidNetwork } from './netInfo';
+export { nativeNetInfo, type AndroidNetwork, type NetworkSequence } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativePermissions, type PromptAnswer } from './permissions';
-export { nativeWebView, type NativeCommand, type PageState } from './webView';
+export { nativeWebView, type NativeCommand, type PageState, type Sequence } from './webView';
 export { nativeWebBrowser } from './webBrowser';

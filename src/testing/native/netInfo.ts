@@ -2,7 +2,13 @@
 //
 // NetInfo's own JavaScript (its State, reachability and event code) runs as on a
 // phone; this answers getCurrentState and sends 'netInfo.networkStatusDidChange'
-// through the device event emitter with the map ConnectivityReceiver builds.
+// through the device event emitter with the map ConnectivityReceiver builds. The
+// event reaches JavaScript directly (no frame queue), as the device event emitter's
+// call does.
+//
+// The sequences (`appStart`, `joinWifi`, `handover`, ...) are generators of what
+// NetworkCallbackConnectivityReceiver reports on a phone; each `yield` is a point
+// where time passes. `play` runs one to its end.
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -47,8 +53,18 @@ const WIFI_DETAILS = {
   txLinkSpeed: 72,
 };
 
+/** NetworkCallbackConnectivityReceiver.DELAY_MS: onAvailable reads the network this late. */
+export const NETWORK_CALLBACK_DELAY_MS = 250;
+
+/** One of Android's real orders of connectivity reports; each yield names the point reached. */
+export type NetworkSequence = Generator<string, void, void>;
+
+// What the module has read and reports, and what the device has now (the same
+// unless a read is still pending).
 let network = DEFAULT_NETWORK;
+let deviceNetwork = DEFAULT_NETWORK;
 let listenerCount = 0;
+let pendingUpdates: ReturnType<typeof setTimeout>[] = [];
 
 function isConnected(type: AndroidConnectionType) {
   return type !== 'none' && type !== 'unknown';
@@ -147,6 +163,7 @@ export const nativeNetInfo = {
    * Returns whether it was sent.
    */
   setNetwork(next: AndroidNetwork) {
+    deviceNetwork = next;
     let sent = false;
     act(() => {
       sent = updateConnectivity(next) && listenerCount > 0;
@@ -158,6 +175,91 @@ export const nativeNetInfo = {
    * state for the whole test file, so the change is sent to it like any other.
    */
   reset() {
+    for (const timer of pendingUpdates) clearTimeout(timer);
+    pendingUpdates = [];
+    deviceNetwork = DEFAULT_NETWORK;
     updateConnectivity(DEFAULT_NETWORK);
+  },
+  /**
+   * The module's fields change but no event reaches JavaScript: the change came
+   * while nothing listened (ConnectivityReceiver.hasListener false), as after a
+   * pause in the background. getCurrentState (NetInfo.refresh) answers with it.
+   */
+  missedBroadcast(next: AndroidNetwork) {
+    const count = listenerCount;
+    listenerCount = 0;
+    deviceNetwork = next;
+    try {
+      updateConnectivity(next);
+    } finally {
+      listenerCount = count;
+    }
+  },
+  /**
+   * asyncUpdateAndSend(DELAY_MS): the module reads the network 250 ms from now
+   * (onAvailable, onLinkPropertiesChanged) and reports it then, if it changed.
+   */
+  updateLater(next: AndroidNetwork, delayMs = NETWORK_CALLBACK_DELAY_MS) {
+    deviceNetwork = next;
+    const timer = setTimeout(() => {
+      pendingUpdates = pendingUpdates.filter((pending) => pending !== timer);
+      // getNetworkCapabilities answers with the network as it is by then.
+      nativeNetInfo.setNetwork(deviceNetwork);
+    }, delayMs);
+    pendingUpdates.push(timer);
+  },
+
+  /** Runs a sequence to its end. */
+  play(sequence: NetworkSequence) {
+    let step = sequence.next();
+    while (!step.done) step = sequence.next();
+  },
+  /**
+   * The app's start: the module begins at ConnectionType.UNKNOWN (isConnected false)
+   * until register()'s first asyncUpdateAndSend(0) reads the network.
+   */
+  *appStart(first: AndroidNetwork = DEFAULT_NETWORK): NetworkSequence {
+    nativeNetInfo.setNetwork({ type: 'unknown', isInternetReachable: false });
+    yield 'unknown';
+    nativeNetInfo.setNetwork(first);
+    yield 'first update';
+  },
+  /** The default network goes (NetworkCallback.onLost): type none. */
+  *drop(): NetworkSequence {
+    nativeNetInfo.setNetwork({ type: 'none' });
+    yield 'lost';
+  },
+  /**
+   * A validated network becomes the default: onAvailable (a read 250 ms later) and
+   * onCapabilitiesChanged at once, which reports it.
+   */
+  *connect(next: AndroidNetwork = DEFAULT_NETWORK): NetworkSequence {
+    nativeNetInfo.updateLater(next);
+    nativeNetInfo.setNetwork(next);
+    yield 'available';
+  },
+  /**
+   * A newly joined Wi-Fi: reported without internet until Android has validated it
+   * (NET_CAPABILITY_VALIDATED), then again, same type, with internet. Behind a
+   * captive portal (`validates: false`) the second report never comes.
+   */
+  *joinWifi({ validates = true } = {}): NetworkSequence {
+    nativeNetInfo.updateLater({ type: 'wifi', isInternetReachable: false });
+    nativeNetInfo.setNetwork({ type: 'wifi', isInternetReachable: false });
+    yield 'joined, not validated';
+    if (!validates) return;
+    nativeNetInfo.setNetwork({ type: 'wifi', isInternetReachable: true });
+    yield 'validated';
+  },
+  /**
+   * Wi-Fi to mobile data or back: the other network becomes the default. The type
+   * changes with isConnected true throughout; the delayed read follows.
+   */
+  *handover(
+    to: AndroidConnectionType = network.type === 'wifi' ? 'cellular' : 'wifi',
+  ): NetworkSequence {
+    nativeNetInfo.setNetwork({ type: to });
+    nativeNetInfo.updateLater({ type: to });
+    yield 'handed over';
   },
 };

@@ -4,6 +4,24 @@
 // does on a phone. Only the native half is played here: a test calls the helpers on
 // `nativeWebView` in the order a phone would, and each one sends what the Java code
 // sends, with the same fields, to the rendered RNCWebView element.
+//
+// Delivery follows Android's: the view events (loading start, progress, finish,
+// error, HTTP error, render process gone, open window) are built when the Java
+// callback runs and go through Fabric's event queue, which hands them to JavaScript
+// on a later frame: `frame()` delivers them (so does the clock, a frame later).
+// Page messages and should-start requests are direct calls of the messaging module
+// and arrive at once, ahead of any view event still queued.
+//
+// The page itself is a small document: its address, its readyState and its
+// DOMContentLoaded listeners. The scripts the app injects run in it as the web view
+// runs them (injectedJavaScriptBeforeContentLoaded at onPageStarted,
+// injectedJavaScript at onPageFinished), so the app's own page bridge posts what it
+// posts on a phone.
+//
+// The sequences (`firstLoad`, `link`, `pushState`, ...) are generators of the real
+// orders of events: each step is one callback of the Java or Chromium code, and
+// each `yield` is a point where time passes and anything else may happen. `play`
+// runs one with a frame at every yield; a property test can interleave them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Component } from 'react';
 import { StyleSheet, UIManager } from 'react-native';
@@ -39,6 +57,15 @@ export interface NavigationRequest {
   answered: boolean;
 }
 
+/** The page's document, as the injected scripts see it. */
+interface PageDocument {
+  url: string;
+  readyState: 'loading' | 'interactive' | 'complete';
+  /** The page's global object: what the scripts define on `window` stays there. */
+  readonly window: Record<string, unknown>;
+  readonly onContentLoaded: (() => void)[];
+}
+
 interface NativeView {
   readonly instance: NativeViewComponent;
   readonly tag: number;
@@ -55,7 +82,21 @@ interface NativeView {
   messagingEnabled: boolean;
   renderProcessGone: boolean;
   sourceKey: string | undefined;
+  document: PageDocument | null;
 }
+
+/** A view event waiting in Fabric's queue for the next frame. */
+interface QueuedEvent {
+  view: NativeView;
+  registrationName: string;
+  payload: object;
+}
+
+/** One real order of events; each yield names the point reached. */
+export type Sequence = Generator<string, void, void>;
+
+/** About one frame at 60 Hz: when the queue flushes if nobody calls frame(). */
+const FRAME_MS = 16;
 
 const RENDER_PROCESS_GONE =
   'The web view lost its renderer: the native view is dead until the WebView is mounted again.';
@@ -72,6 +113,8 @@ let navigationRequests: NavigationRequest[] = [];
 // JavaScript treats 0 as "no lock").
 let nextLockIdentifier = 1;
 const openLocks = new Map<number, (shouldStart: boolean) => void>();
+let queue: QueuedEvent[] = [];
+let frameTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** The TurboModule RNCWebViewModule, as lib/NativeRNCWebViewModule looks it up. */
 export const webViewModule = {
@@ -99,6 +142,7 @@ function viewDidMount(instance: NativeViewComponent) {
     messagingEnabled: false,
     renderProcessGone: false,
     sourceKey: undefined,
+    document: null,
   };
   views.push(view);
   mounts += 1;
@@ -219,8 +263,24 @@ function syntheticEvent(view: NativeView, nativeEvent: object) {
   };
 }
 
-function dispatchEvent(view: NativeView, registrationName: string, nativeEvent: object) {
-  fireEvent(hostOf(view), registrationName, syntheticEvent(view, nativeEvent));
+// RNCWebView.dispatchEvent / UIManagerHelper.getEventDispatcherForReactTag: the
+// payload is built now, and JavaScript gets it on a later frame.
+function dispatchEvent(view: NativeView, registrationName: string, payload: object) {
+  queue.push({ view, registrationName, payload });
+  frameTimer ??= setTimeout(deliverFrame, FRAME_MS);
+}
+
+// Fabric's event queue on the next frame: everything queued until now, in order.
+// Events for a view that is gone meet no handler.
+function deliverFrame() {
+  if (frameTimer !== null) clearTimeout(frameTimer);
+  frameTimer = null;
+  const events = queue;
+  queue = [];
+  for (const { view, registrationName, payload } of events) {
+    if (!view.mounted) continue;
+    fireEvent(hostOf(view), registrationName, syntheticEvent(view, payload));
+  }
 }
 
 // RNCWebView.dispatchDirectMessage / dispatchDirectShouldStartLoadWithRequest: these
@@ -239,6 +299,53 @@ function setPageState(view: NativeView, state: PageState) {
   if (state.canGoBack !== undefined) view.canGoBack = state.canGoBack;
   if (state.canGoForward !== undefined) view.canGoForward = state.canGoForward;
   if (state.title !== undefined) view.title = state.title;
+}
+
+// --- the page's document and the scripts that run in it -----------------------
+
+// A new document (the page has committed): the web message listener gives every
+// document `window.ReactNativeWebView` once the app has an onMessage.
+function newDocument(view: NativeView, url: string): PageDocument {
+  const document: PageDocument = { url, readyState: 'loading', window: {}, onContentLoaded: [] };
+  if (view.messagingEnabled) {
+    document.window.ReactNativeWebView = Object.freeze({
+      postMessage: (data: unknown) => {
+        // WebMessageListener.onPostMessage: the sender's origin, delivered directly.
+        if (view.document === document) deliverMessage(view, String(data), originOf(document.url));
+      },
+    });
+  }
+  return document;
+}
+
+// WebView.evaluateJavascript in the page's main frame. A script that throws is the
+// page's business, as on the phone.
+function evaluate(document: PageDocument | null, script: unknown) {
+  if (!document || typeof script !== 'string' || script === '') return;
+  const window = document.window;
+  const location = {
+    get href() {
+      return document.url;
+    },
+  };
+  Object.defineProperty(window, 'location', { configurable: true, get: () => location });
+  const pageDocument = {
+    get readyState() {
+      return document.readyState;
+    },
+    addEventListener(type: string, listener: () => void) {
+      if (type === 'DOMContentLoaded') document.onContentLoaded.push(listener);
+    },
+  };
+  try {
+    new Function('window', 'document', script)(window, pageDocument);
+  } catch {
+    // As in the page.
+  }
+}
+
+function deliverMessage(view: NativeView, data: string, senderOrigin: string) {
+  callMessagingModule(view, 'onMessage', { ...webViewEvent(view, senderOrigin), data });
 }
 
 function originOf(url: string | null) {
@@ -289,27 +396,57 @@ export const nativeWebView = {
     return systemBrowser;
   },
 
+  /** View events built on the native side and not yet handed to JavaScript. */
+  get pendingEvents(): readonly string[] {
+    return queue.map(({ registrationName }) => registrationName);
+  },
+  /** The next frame: Fabric hands JavaScript every view event queued until now. */
+  frame() {
+    deliverFrame();
+  },
+
+  // --- single callbacks: each is one Java method of the library -----------------
+
   /**
-   * A main-frame page starts (onPageStarted, then doUpdateVisitedHistory, which is
-   * what sends onLoadingStart). Pass the history as it is once the page is in it.
+   * Chromium starts a main-frame navigation (DidStartLoading): onProgressChanged
+   * reports 10 %, before anything else of the new page.
+   */
+  navigationStarted() {
+    nativeWebView.progress(0.1);
+  },
+  /**
+   * The page has committed: onPageStarted (a new document, in which
+   * injectedJavaScriptBeforeContentLoaded runs), then doUpdateVisitedHistory, which
+   * sends onLoadingStart. Pass the history as it is once the page is in it.
    */
   pageStarted(url: string, state: PageState = {}) {
     const view = liveView();
     view.lastLoadFailed = false;
-    view.progress = 0;
+    if (view.progress === 100) view.progress = 10;
     view.url = url;
+    view.document = newDocument(view, url);
+    evaluate(view.document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
     setPageState(view, state);
     dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
   },
   /**
-   * The history changes without a page load (history.pushState, a fragment):
-   * doUpdateVisitedHistory sends onLoadingStart, and no finish follows.
+   * The history changes in the same document (history.pushState or replaceState, a
+   * fragment): doUpdateVisitedHistory sends onLoadingStart, with `loading` true while
+   * the page has not finished.
    */
   historyUpdated(url: string, state: PageState = {}) {
     const view = liveView();
     view.url = url;
+    if (view.document) view.document.url = url;
     setPageState(view, state);
     dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+  },
+  /** The document has been parsed: DOMContentLoaded runs the page's listeners. */
+  contentLoaded() {
+    const document = liveView().document;
+    if (!document || document.readyState !== 'loading') return;
+    document.readyState = 'interactive';
+    for (const listener of document.onContentLoaded.splice(0)) listener();
   },
   /** onProgressChanged: `fraction` is 0..1 (Android's percentage / 100). */
   progress(fraction: number) {
@@ -325,20 +462,25 @@ export const nativeWebView = {
     });
   },
   /**
-   * onPageFinished: sends onLoadingFinish unless the load failed (the error already
-   * sent its finish). Sends no progress event; call progress(1) for that.
+   * onPageFinished: unless the load failed, runs injectedJavaScript and sends
+   * onLoadingFinish for `url` (by default the page's). Sends no progress event; call
+   * progress(1) for that.
    */
   pageFinished(url?: string) {
     const view = liveView();
     if (view.lastLoadFailed) return;
     view.progress = 100;
+    const document = view.document;
+    if (document && (url === undefined || document.url === url)) {
+      nativeWebView.contentLoaded();
+      document.readyState = 'complete';
+      evaluate(document, view.instance.props.injectedJavaScript);
+    }
     dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, url ?? view.url));
   },
-  /** A whole page load as a phone reports it: start, progress 1, finish. */
+  /** A whole page load in the tidy order, a frame after each step: see firstLoad. */
   loadPage(url: string, state: PageState = {}) {
-    nativeWebView.pageStarted(url, state);
-    nativeWebView.progress(1);
-    nativeWebView.pageFinished(url);
+    nativeWebView.play(nativeWebView.firstLoad(url, state));
   },
   /**
    * onReceivedError for the main frame: a finish first, then the error, both for the
@@ -368,10 +510,24 @@ export const nativeWebView = {
   postMessage(data: string, senderOrigin?: string) {
     const view = liveView();
     if (!view.messagingEnabled) return false;
-    callMessagingModule(view, 'onMessage', {
-      ...webViewEvent(view, senderOrigin ?? originOf(view.url)),
-      data,
-    });
+    deliverMessage(view, data, senderOrigin ?? originOf(view.url));
+    return true;
+  },
+  /**
+   * The page calls a function the injected scripts defined on its window, e.g.
+   * callPage('FlutterFileUpload.postMessage', 'kyc-id'). Returns false when the
+   * page has no such function.
+   */
+  callPage(path: string, ...args: unknown[]) {
+    const document = liveView().document;
+    let target: unknown = document?.window;
+    let owner: unknown = undefined;
+    for (const key of path.split('.')) {
+      owner = target;
+      target = (target as Record<string, unknown> | undefined)?.[key];
+    }
+    if (typeof target !== 'function') return false;
+    (target as (...a: unknown[]) => unknown).apply(owner, args);
     return true;
   },
   /**
@@ -405,8 +561,9 @@ export const nativeWebView = {
   },
   /**
    * The page opens a new window (target=_blank, window.open). With onOpenWindow the
-   * JavaScript gets { targetUrl }; without it the URL goes to the system browser; with
-   * setSupportMultipleWindows={false} it navigates this view instead.
+   * JavaScript gets { targetUrl } (RNCWebChromeClient.onCreateWindow); without it the
+   * URL goes to the system browser; with setSupportMultipleWindows={false} it
+   * navigates this view instead.
    */
   openWindow(url: string) {
     const view = liveView();
@@ -424,6 +581,179 @@ export const nativeWebView = {
     const view = liveView();
     view.renderProcessGone = true;
     dispatchEvent(view, 'onRenderProcessGone', { ...webViewEvent(view, view.url), didCrash });
+  },
+
+  // --- the real sequences -------------------------------------------------------
+
+  /** Runs a sequence to its end, with a frame at each of its yields and at the end. */
+  play(sequence: Sequence) {
+    let step = sequence.next();
+    while (!step.done) {
+      deliverFrame();
+      step = sequence.next();
+    }
+    deliverFrame();
+  },
+  /**
+   * A page load from its navigation to its finish (the first load of `source`, a
+   * reload, a step back): onProgressChanged(10) before the page has even committed,
+   * then onPageStarted and doUpdateVisitedHistory (the start), progress, the
+   * document parsed (DOMContentLoaded), onProgressChanged(100) and onPageFinished.
+   * With `stallAfterParsing` the page keeps one resource pending and never finishes.
+   */
+  *firstLoad(url: string, state: PageState = {}, { stallAfterParsing = false } = {}): Sequence {
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    nativeWebView.pageStarted(url, state);
+    yield 'page started';
+    nativeWebView.progress(0.6);
+    nativeWebView.contentLoaded();
+    yield 'document parsed';
+    if (stallAfterParsing) return;
+    nativeWebView.progress(1);
+    nativeWebView.pageFinished(url);
+    yield 'page finished';
+  },
+  /**
+   * A link the page follows: shouldOverrideUrlLoading asks the app first. Allowed,
+   * it loads as in firstLoad; refused (or a 204, a download), Chromium ends the
+   * navigation in ERR_ABORTED, which still calls onPageFinished with the link's own
+   * address (see aborted).
+   */
+  *link(url: string, state: PageState = { canGoBack: true }, options = {}): Sequence {
+    const allowed = nativeWebView.requestNavigation(url);
+    yield allowed ? 'link allowed' : 'link refused';
+    if (!allowed) {
+      nativeWebView.pageFinished(url);
+      yield 'aborted navigation finished';
+      return;
+    }
+    yield* nativeWebView.firstLoad(url, state, options);
+  },
+  /**
+   * A link to an address that brings no document (a 204, a download): the request,
+   * onProgressChanged(10), then ERR_ABORTED: onPageFinished for the link's address,
+   * not the page's, and progress back at 100.
+   */
+  *aborted(url: string): Sequence {
+    if (!nativeWebView.requestNavigation(url)) return;
+    yield 'link allowed';
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    const view = liveView();
+    view.progress = 100;
+    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, url));
+    nativeWebView.progress(1);
+    yield 'aborted navigation finished';
+  },
+  /**
+   * A fragment change (#section): doUpdateVisitedHistory, then onPageFinished for
+   * the new address, which runs injectedJavaScript again.
+   */
+  *fragment(url: string): Sequence {
+    nativeWebView.historyUpdated(url, { canGoBack: true });
+    yield 'history updated';
+    const view = liveView();
+    if (view.document && view.document.readyState !== 'loading') {
+      evaluate(view.document, view.instance.props.injectedJavaScript);
+    }
+    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, url));
+    yield 'fragment finished';
+  },
+  /**
+   * history.pushState (a single-page router's new route): doUpdateVisitedHistory
+   * only; no finish follows. `loading` is true while the page has a resource pending.
+   */
+  *pushState(url: string): Sequence {
+    nativeWebView.historyUpdated(url, { canGoBack: true });
+    yield 'history updated';
+  },
+  /** history.replaceState: as pushState, with the history's length unchanged. */
+  *replaceState(url: string): Sequence {
+    nativeWebView.historyUpdated(url);
+    yield 'history updated';
+  },
+  /**
+   * After the app's reload(): Chromium reloads the page (no shouldOverrideUrlLoading),
+   * which loads as in firstLoad.
+   */
+  *reload(state: PageState = {}): Sequence {
+    yield* nativeWebView.firstLoad(liveView().url ?? 'about:blank', state);
+  },
+  /**
+   * After the app's reload() of a page that was a POST response: Chromium asks
+   * onFormResubmission, which the library does not override; WebViewClient's default
+   * answers dontResend. Nothing follows: no progress, no start, no finish.
+   */
+  *postReloadCancelled(): Sequence {
+    yield 'resubmission cancelled';
+  },
+  /**
+   * After the app's goBack(): the previous entry loads as in firstLoad (no
+   * shouldOverrideUrlLoading). From the back-forward cache a page is back at once:
+   * the start already says `loading: false`.
+   */
+  *goBack(url: string, state: PageState = {}, { fromCache = false } = {}): Sequence {
+    if (!fromCache) {
+      yield* nativeWebView.firstLoad(url, state);
+      return;
+    }
+    const view = liveView();
+    view.progress = 100;
+    view.url = url;
+    view.document = newDocument(view, url);
+    view.document.readyState = 'complete';
+    setPageState(view, state);
+    dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+    yield 'page shown';
+    nativeWebView.pageFinished(url);
+    yield 'page finished';
+  },
+  /**
+   * A main-frame load that fails (`code` as ErrorCodeConversionHelper maps net
+   * errors: -2 host lookup, also ERR_INTERNET_DISCONNECTED; -6 connect; -8 timeout;
+   * -1 e.g. ERR_NETWORK_CHANGED). onPageStarted runs for the failing address (it
+   * resets the failed flag and runs injectedJavaScriptBeforeContentLoaded in the old
+   * document), onReceivedError sends a finish and the error, onPageFinished is
+   * suppressed, and the error page's doUpdateVisitedHistory sends a start with
+   * `loading: false` and `canGoBack: true`.
+   */
+  *failedLoad(url: string, code: number, description: string): Sequence {
+    const view = liveView();
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    view.lastLoadFailed = false;
+    view.url = url;
+    evaluate(view.document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
+    nativeWebView.loadError(code, description, url);
+    yield 'load failed';
+    view.progress = 100;
+    view.document = null;
+    setPageState(view, { canGoBack: true });
+    dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+    yield 'error page shown';
+  },
+  /**
+   * A page that answers with an HTTP error status: onReceivedHttpError when the
+   * response arrives, before the page's start; the server's page then loads.
+   */
+  *httpErrorLoad(url: string, statusCode: number, description: string): Sequence {
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    nativeWebView.httpError(statusCode, description, url);
+    yield 'http error';
+    const view = liveView();
+    nativeWebView.pageStarted(url, { canGoBack: view.canGoBack });
+    nativeWebView.contentLoaded();
+    yield 'page started';
+    nativeWebView.progress(1);
+    nativeWebView.pageFinished(url);
+    yield 'page finished';
+  },
+  /** The renderer dies (onRenderProcessGone); the native view is dead from now on. */
+  *rendererDeath(didCrash = true): Sequence {
+    nativeWebView.renderProcessGone(didCrash);
+    yield 'renderer gone';
   },
 
   /**
@@ -455,5 +785,8 @@ export const nativeWebView = {
     navigationRequests = [];
     nextLockIdentifier = 1;
     openLocks.clear();
+    queue = [];
+    if (frameTimer !== null) clearTimeout(frameTimer);
+    frameTimer = null;
   },
 };

@@ -96,3 +96,67 @@ it.each<[string, boolean, Partial<NetInfoConfiguration>]>([
     }
   },
 );
+
+describe("Android's sequences", () => {
+  async function listen() {
+    const states: (string | boolean | null)[][] = [];
+    const unsubscribe = NetInfo.addEventListener((state) => states.push(summary(state)));
+    await NetInfo.refresh();
+    states.length = 0;
+    return { states, unsubscribe };
+  }
+
+  it.each<[string, () => Generator<string, void, void>, (string | boolean | null)[][]]>([
+    [
+      'starts at unknown, then reads the network',
+      () => nativeNetInfo.appStart({ type: 'wifi' }),
+      // NetInfo's JavaScript passes a reachability change on first, merged into
+      // the state before.
+      [
+        ['wifi', true, false],
+        ['unknown', false, false],
+        ['unknown', false, true],
+        ['wifi', true, true],
+      ],
+    ],
+    [
+      'reports a joined Wi-Fi without internet until it is validated',
+      function* () {
+        yield* nativeNetInfo.drop();
+        yield* nativeNetInfo.joinWifi();
+      },
+      [
+        ['wifi', true, false],
+        ['none', false, false],
+        ['wifi', true, false],
+        ['wifi', true, true],
+        ['wifi', true, true],
+      ],
+    ],
+    [
+      'hands over to mobile data connected throughout',
+      () => nativeNetInfo.handover('cellular'),
+      [['cellular', true, true]],
+    ],
+  ])('%s', async (_, sequence, expected) => {
+    const { states, unsubscribe } = await listen();
+    nativeNetInfo.play(sequence());
+    jest.advanceTimersByTime(250);
+    expect(states).toEqual(expected);
+    unsubscribe();
+  });
+
+  it('reports a delayed read when its time comes, and a missed broadcast only to refresh()', async () => {
+    const { states, unsubscribe } = await listen();
+    nativeNetInfo.updateLater({ type: 'cellular' });
+    jest.advanceTimersByTime(249);
+    expect(states).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(states).toEqual([['cellular', true, true]]);
+
+    nativeNetInfo.missedBroadcast({ type: 'none' });
+    expect(states).toHaveLength(1);
+    expect(summary(await NetInfo.refresh())).toEqual(['none', false, false]);
+    unsubscribe();
+  });
+});

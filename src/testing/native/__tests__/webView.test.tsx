@@ -33,7 +33,9 @@ it('reports a page load to onLoadStart, onLoadProgress, onLoad and onLoadEnd as 
     ...page,
     loading: true,
   });
-  expect(nativeEventOf(onLoadProgress)).toEqual({
+  // 10 % at the navigation's start, before the page is even in the history.
+  expect(nativeEventOf(onLoadProgress, 0)).toMatchObject({ url: null, progress: 0.1 });
+  expect(nativeEventOf(onLoadProgress, 2)).toEqual({
     target: expect.any(Number),
     ...page,
     progress: 1,
@@ -61,6 +63,8 @@ it.each([
 
   nativeWebView.loadError(-2, 'net::ERR_INTERNET_DISCONNECTED');
   nativeWebView.pageFinished();
+  expect(events).toEqual([]);
+  nativeWebView.frame();
 
   expect(events).toEqual(['load', 'loadEnd', 'error', 'loadEnd']);
   expect(nativeEventOf(onError)).toMatchObject({
@@ -80,6 +84,7 @@ it('reports an HTTP error status to onHttpError while the page goes on loading',
 
   nativeWebView.httpError(503, 'Service Unavailable');
   nativeWebView.pageFinished();
+  nativeWebView.frame();
 
   expect(nativeEventOf(onHttpError)).toMatchObject({
     url: PAGE,
@@ -117,9 +122,11 @@ describe('the loading view', () => {
 
     nativeWebView.pageStarted(PAGE);
     nativeWebView.progress(0.5);
+    nativeWebView.frame();
     expect(nativeWebView.queryDefaultLoadingView()).not.toBeNull();
 
     nativeWebView.progress(1);
+    nativeWebView.frame();
     expect(nativeWebView.queryDefaultLoadingView()).toBeNull();
   });
 });
@@ -194,6 +201,7 @@ it.each([
   nativeWebView.loadPage(PAGE);
 
   nativeWebView.openWindow('https://help.vantorel.test/');
+  nativeWebView.frame();
 
   if (hasHandler) {
     expect(nativeEventOf(onOpenWindow)).toEqual({ targetUrl: 'https://help.vantorel.test/' });
@@ -219,6 +227,7 @@ it('keeps one native view across re-renders, sends it the ref commands, and make
     ref.current!.postMessage('hello');
   });
   nativeWebView.renderProcessGone(true);
+  nativeWebView.frame();
 
   expect(nativeWebView.mounts).toBe(1);
   expect(nativeWebView.loads).toEqual([PAGE]);
@@ -235,4 +244,106 @@ it('keeps one native view across re-renders, sends it the ref commands, and make
   expect([nativeWebView.mounts, nativeWebView.unmounts]).toEqual([2, 1]);
   expect(nativeWebView.loads).toEqual([PAGE, PAGE]);
   expect(() => nativeWebView.pageStarted(PAGE)).not.toThrow();
+});
+
+describe("Android's order of events", () => {
+  const recorder = () => {
+    const events: string[] = [];
+    const record =
+      (name: string) =>
+      ({ nativeEvent }: { nativeEvent: { url?: string; loading?: boolean; data?: string } }) =>
+        events.push(
+          [name, nativeEvent.url, nativeEvent.loading, nativeEvent.data]
+            .filter((part) => part !== undefined)
+            .join(' '),
+        );
+    const props: Partial<WebViewProps> = {
+      onLoadStart: record('start'),
+      onLoad: record('finish'),
+      onError: (event) => {
+        event.preventDefault();
+        record('error')(event);
+      },
+      onMessage: record('message'),
+    };
+    return { events, props };
+  };
+  // What a page bridge does: reports once the document is parsed.
+  const reportParsed = `(function () {
+    var report = function () { window.ReactNativeWebView.postMessage('parsed ' + window.location.href); };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', report);
+    else report();
+  })();`;
+
+  it('delivers view events on the next frame, and page messages at once, ahead of them', () => {
+    const { events, props } = recorder();
+    renderWebView(props);
+    nativeWebView.pageStarted(PAGE);
+    nativeWebView.postMessage('hello');
+
+    expect(events).toEqual(['message https://vantorel.test true hello']);
+    expect(nativeWebView.pendingEvents).toEqual(['onLoadingStart']);
+    act(() => jest.advanceTimersByTime(16));
+    expect(events.at(-1)).toBe(`start ${PAGE} true`);
+  });
+
+  it('runs the injected scripts in the page: before its content at the start, again at the finish', () => {
+    const { events, props } = recorder();
+    renderWebView({
+      ...props,
+      injectedJavaScriptBeforeContentLoaded: reportParsed,
+      injectedJavaScript: reportParsed,
+    });
+    nativeWebView.play(nativeWebView.firstLoad(PAGE));
+    expect(events).toEqual([
+      `start ${PAGE} true`,
+      `message https://vantorel.test true parsed ${PAGE}`,
+      `message https://vantorel.test false parsed ${PAGE}`,
+      `finish ${PAGE} false`,
+    ]);
+  });
+
+  it.each([
+    ['on a page with a resource pending', true, true],
+    ['on a loaded page', false, false],
+  ])('reports pushState %s as a start with loading %p, and no finish', (_, stalled, loading) => {
+    const { events, props } = recorder();
+    renderWebView(props);
+    nativeWebView.play(nativeWebView.firstLoad(PAGE, {}, { stallAfterParsing: stalled }));
+    events.length = 0;
+    nativeWebView.play(nativeWebView.pushState(`${PAGE}/step-2`));
+    expect(events).toEqual([`start ${PAGE}/step-2 ${loading}`]);
+  });
+
+  it('reports a failed load as a finish, the error, then the error page with loading false', () => {
+    const { events, props } = recorder();
+    renderWebView(props);
+    nativeWebView.loadPage(PAGE);
+    events.length = 0;
+    const failing = 'https://vantorel.test/markets';
+    nativeWebView.play(nativeWebView.failedLoad(failing, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(events).toEqual([
+      `finish ${failing} false`,
+      `error ${failing} false`,
+      `start ${failing} false`,
+    ]);
+  });
+
+  it('ends a link that brings no page with a finish for the link, not the page', () => {
+    const { events, props } = recorder();
+    renderWebView(props);
+    nativeWebView.loadPage(PAGE);
+    events.length = 0;
+    nativeWebView.play(nativeWebView.aborted('https://vantorel.test/nothing'));
+    expect(events).toEqual(['finish https://vantorel.test/nothing false']);
+  });
+
+  it('drops the events queued for a view that is gone', () => {
+    const { events, props } = recorder();
+    renderWebView(props);
+    nativeWebView.pageStarted(PAGE);
+    screen.unmount();
+    expect(() => nativeWebView.frame()).not.toThrow();
+    expect(events).toEqual([]);
+  });
 });
