@@ -12,6 +12,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Playwright's fixtures hand their value to `use`, which is no React hook,
+    // and take `{}` when they need no other fixture.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     ignores: ['dist/**', 'android/**', 'ios/**', 'artifacts/**', 'node_modules/**'],
   },
 ]);

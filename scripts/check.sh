@@ -101,22 +101,15 @@ step_expo_versions() {
   check_command "Expo SDK package versions (expo install --check)" npx expo install --check
 }
 
-step_unit_tests() {
-  header "Unit tests (jest)"
-  local report="$WORK/jest.json"
-  npx jest --ci --json --outputFile="$report"
-  local status=$?
+# Adds a test runner's counts, read from its JSON report by a node script that
+# prints "<passed> <failed>", to the totals. A runner that failed without a
+# failed test (it crashed, or a setup step did) counts as one failure.
+record_report() { # record_report <runner> <exit code> <report> <node script>
+  local runner="$1" status="$2" report="$3" script="$4"
   local counts
-  counts="$(
-    node -e '
-      const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
-      // A suite that crashes or fails to load reports no failed test of its own.
-      const broken = !r.success || r.numFailedTestSuites + r.numRuntimeErrorTestSuites > 0;
-      console.log(r.numPassedTests, r.numFailedTests || (broken ? 1 : 0));
-    ' "$report" 2>/dev/null
-  )"
+  counts="$(node -e "$script" "$report" 2>/dev/null)"
   if [[ -z "$counts" ]]; then
-    echo "-> FAIL jest produced no report (exit code $status)"
+    echo "-> FAIL $runner produced no report (exit code $status)"
     record 0 1
     return
   fi
@@ -125,8 +118,20 @@ step_unit_tests() {
   if [[ "$status" -ne 0 && "$failed" -eq 0 ]]; then
     failed=1
   fi
-  echo "-> jest: $passed passed, $failed failed"
+  echo "-> $runner: $passed passed, $failed failed"
   record "$passed" "$failed"
+}
+
+step_unit_tests() {
+  header "Unit tests (jest)"
+  local report="$WORK/jest.json"
+  npx jest --ci --json --outputFile="$report"
+  record_report jest $? "$report" '
+    const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+    // A suite that crashes or fails to load reports no failed test of its own.
+    const broken = !r.success || r.numFailedTestSuites + r.numRuntimeErrorTestSuites > 0;
+    console.log(r.numPassedTests, r.numFailedTests || (broken ? 1 : 0));
+  '
 }
 
 step_android_bundle() {
@@ -208,10 +213,18 @@ step_build_settings() {
 }
 
 # The whole app as its web build, against the stand-in of the service, in
-# headless Chromium: e2e/run.js builds the preview itself and reports its own
-# "N passed, N failed" line (a missing Chromium counts as a failure).
+# headless Chromium (@playwright/test; it builds the preview itself). The
+# scenarios are counted from its JSON report; a run that could not start (no
+# Chromium, a failed build) reports errors and no scenario, and counts as a failure.
 step_browser_tests() {
-  check_counted "Browser tests (headless Chromium)" node e2e/run.js
+  header "Browser tests (@playwright/test, headless Chromium)"
+  local report="$WORK/playwright.json"
+  PLAYWRIGHT_JSON_OUTPUT_FILE="$report" npx playwright test
+  record_report "browser tests" $? "$report" '
+    const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
+    const { expected, unexpected, flaky } = r.stats;
+    console.log(expected + flaky, unexpected || (r.errors.length > 0 ? 1 : 0));
+  '
 }
 
 STEPS=(

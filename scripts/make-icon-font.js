@@ -18,7 +18,16 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const OUT_DIR = path.join(ROOT, 'assets', 'fonts');
 
 /** The icons the app draws, by their MaterialIcons names. */
-const ICONS = ['wifi-off', 'refresh', 'exit-to-app', 'camera-alt', 'lock', 'lock-open', 'close'];
+const ICONS = [
+  'wifi-off',
+  'refresh',
+  'exit-to-app',
+  'camera-alt',
+  'error-outline',
+  'lock',
+  'lock-open',
+  'close',
+];
 
 const VENDOR = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),

@@ -4,6 +4,7 @@ import { I18nManager } from 'react-native';
 
 import { App } from './App';
 import { loadIconFont } from './components/Icon';
+import { removeCameraShots } from './platform/cameraShots';
 
 // Portrait orientation, the bar styles and the window colour are set in the
 // app config (app.config.ts) and are in force before any JavaScript runs.
@@ -16,6 +17,9 @@ I18nManager.forceRTL(false);
 // The page load itself shows whether the service can be reached; NetInfo's
 // own checks would only send requests of their own (on the web, every minute).
 NetInfo.configure({ reachabilityShouldRun: () => false });
+
+// The photos that the page's file input took with the camera in earlier runs.
+removeCameraShots();
 
 // The icon font before the first icon: in the browser the first one drawn is the
 // no-connection screen's, shown exactly when nothing can be fetched.

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon } from '../components/Icon';
+import { Icon, type IconName } from '../components/Icon';
 import { nativeDriver } from '../components/nativeDriver';
 import { Spinner } from '../components/Spinner';
 import { useLatest } from '../hooks/useLatest';
@@ -24,9 +24,19 @@ const logo = require('../../assets/images/logo.png');
 const PULSE_HALF_MS = 2000;
 const RETRY_PAUSE_MS = 1000;
 
+const NO_CONNECTION = {
+  icon: 'wifi-off',
+  title: 'No Internet Connection',
+  message: 'Please check your internet connection\nand try again.',
+} as const;
+
 interface NoInternetScreenProps {
   /** Checks the connection again; its result is not waited for. */
   onRetry: () => unknown;
+  /** The badge's icon, the heading and the message below it: no connection's unless given. */
+  icon?: IconName;
+  title?: string;
+  message?: string;
 }
 
 /** The badge's pulse: its scale eases between 0.8 and 1, 2 s each way, for ever. */
@@ -85,17 +95,22 @@ function useRetryButton(onRetry: () => unknown) {
 /**
  * Shown in place of the web view while the device is offline or the service
  * cannot be reached: a pulsing badge, a short message and a retry button.
+ * Other texts make it the screen for another reason the page is away.
  */
-export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
+export function NoInternetScreen({
+  onRetry,
+  icon = NO_CONNECTION.icon,
+  title = NO_CONNECTION.title,
+  message = NO_CONNECTION.message,
+}: NoInternetScreenProps) {
   const { fonts } = useTheme();
   const badgeScale = usePulse(!useReducedMotion());
   const { isRetrying, retry } = useRetryButton(onRetry);
 
+  const announcement = `${title}. ${message.replace(/\s*\n\s*/g, ' ')}`;
   useEffect(() => {
-    AccessibilityInfo.announceForAccessibility(
-      'No Internet Connection. Please check your internet connection and try again.',
-    );
-  }, []);
+    AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
 
   return (
     <View style={styles.page} testID="no-internet-screen">
@@ -105,16 +120,14 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
             testID="no-internet-badge"
             style={[styles.badge, { transform: [{ scale: badgeScale }] }]}
           >
-            <Icon name="wifi-off" size={50} color={palette.gold} />
+            <Icon name={icon} size={50} color={palette.gold} />
           </Animated.View>
           <View style={styles.gapLarge} />
           <Text style={[fonts.bold, styles.title]} role="heading">
-            No Internet Connection
+            {title}
           </Text>
           <View style={styles.gapSmall} />
-          <Text style={[fonts.regular, styles.message]}>
-            {'Please check your internet connection\nand try again.'}
-          </Text>
+          <Text style={[fonts.regular, styles.message]}>{message}</Text>
           <View style={styles.gapLarger} />
           <Pressable
             role="button"

@@ -21,6 +21,7 @@ import { useForeignPage } from '../hooks/useForeignPage';
 import { useInert } from '../hooks/useInert';
 import { useLinkRouting } from '../hooks/useLinkRouting';
 import { usePageLoad } from '../hooks/usePageLoad';
+import { useRendererRecovery } from '../hooks/useRendererRecovery';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
 import { BackHandler } from '../platform/backHandler';
 import { palette } from '../theme/palette';
@@ -31,6 +32,13 @@ const ERROR_CONNECT = -6;
 
 const source = { uri: startAddress };
 
+/** What the no-connection screen's layout says once the page's renderer has given up. */
+const PAGE_STOPPED = {
+  icon: 'error-outline',
+  title: 'Page Stopped',
+  message: 'The page stopped unexpectedly.\nPlease try again.',
+} as const;
+
 /**
  * The app's main screen for the rest of its life: the service's site in one
  * web view, the loading overlay while a page loads, the no-connection screen
@@ -40,11 +48,13 @@ const source = { uri: startAddress };
 export function WebViewScreen() {
   const webView = useRef<ServiceWebViewHandle>(null);
   const insets = useSafeAreaInsets();
-  // A new key mounts a new native web view (after its renderer has gone).
-  const [webViewKey, setWebViewKey] = useState(0);
   const pageLoad = usePageLoad();
   const { page, canGoBack, onDocumentParsed, startReload, startOver } = pageLoad;
   const { onLoadStart: onPageStart } = pageLoad;
+  // Android kills a web view's renderer under memory pressure: a fresh web
+  // view starts afresh on the start address (the page's history is gone with
+  // it), unless the renderer keeps dying.
+  const renderer = useRendererRecovery(startOver);
 
   const reload = useCallback(() => {
     startReload();
@@ -56,8 +66,11 @@ export function WebViewScreen() {
     reload,
   });
 
+  // The page is shown, and can be used, unless a screen stands in for it.
+  const isPageShown = isConnected && !renderer.hasStopped;
+
   const [isExitDialogVisible, setExitDialogVisible] = useState(false);
-  const upload = useUploadPermissions(isConnected && !isExitDialogVisible);
+  const upload = useUploadPermissions(isPageShown && !isExitDialogVisible);
 
   useBackHandler(
     () => {
@@ -68,19 +81,19 @@ export function WebViewScreen() {
       }
       return true;
     },
-    isConnected && !isExitDialogVisible && !upload.isDialogVisible,
+    isPageShown && !isExitDialogVisible && !upload.isDialogVisible,
   );
 
   // Nobody types into a page that nobody sees.
   const pageArea = useRef<View>(null);
-  useInert(pageArea, !isConnected);
+  useInert(pageArea, !isPageShown);
   useEffect(() => {
-    if (isConnected) return;
+    if (isPageShown) return;
     Keyboard.dismiss();
     webView.current?.injectJavaScript(
       'document.activeElement && document.activeElement.blur(); true;',
     );
-  }, [isConnected]);
+  }, [isPageShown]);
 
   /** Loads an address in the view as if the page had followed a link to it. */
   const loadInView = useCallback((url: string) => {
@@ -104,8 +117,7 @@ export function WebViewScreen() {
     if (canGoBack.current) {
       webView.current?.goBack();
     } else {
-      startOver();
-      setWebViewKey((key) => key + 1);
+      renderer.restart();
     }
   };
 
@@ -134,13 +146,6 @@ export function WebViewScreen() {
     [onDocumentParsed, requestPermissions],
   );
 
-  // Android kills a web view's renderer under memory pressure: start afresh
-  // on the start address (the page's history is gone with it).
-  const onRenderProcessGone = useCallback(() => {
-    startOver();
-    setWebViewKey((key) => key + 1);
-  }, [startOver]);
-
   // react-native-webview draws this over the page from a reload() until the
   // load ends; the overlay above it shows the progress.
   const { isLoading } = page;
@@ -159,10 +164,10 @@ export function WebViewScreen() {
       <View
         ref={pageArea}
         testID="service-page"
-        style={[styles.fill, !isConnected && styles.hidden]}
-        pointerEvents={isConnected ? 'auto' : 'none'}
-        importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!isConnected}
+        style={[styles.fill, !isPageShown && styles.hidden]}
+        pointerEvents={isPageShown ? 'auto' : 'none'}
+        importantForAccessibility={isPageShown ? 'auto' : 'no-hide-descendants'}
+        aria-hidden={!isPageShown}
       >
         <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
           {foreignPage && (
@@ -188,30 +193,39 @@ export function WebViewScreen() {
               style={styles.fill}
               testID="web-view-area"
             >
-              <ServiceWebView
-                key={webViewKey}
-                ref={webView}
-                source={source}
-                injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-                injectedJavaScript={pageBridgeScript}
-                onLoadStart={onLoadStart}
-                onLoadProgress={pageLoad.onLoadProgress}
-                onLoad={pageLoad.onLoad}
-                onError={onError}
-                onMessage={onMessage}
-                onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-                onRenderProcessGone={onRenderProcessGone}
-                renderLoading={renderLoading}
-              />
+              {/* A renderer that gave up leaves no web view until Try Again. */}
+              {!renderer.hasStopped && (
+                <ServiceWebView
+                  key={renderer.webViewKey}
+                  ref={webView}
+                  source={source}
+                  injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
+                  injectedJavaScript={pageBridgeScript}
+                  onLoadStart={onLoadStart}
+                  onLoadProgress={pageLoad.onLoadProgress}
+                  onLoad={pageLoad.onLoad}
+                  onError={onError}
+                  onMessage={onMessage}
+                  onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                  onRenderProcessGone={renderer.onRenderProcessGone}
+                  renderLoading={renderLoading}
+                />
+              )}
             </KeyboardAvoidingView>
-            {isConnected && page.isLoading && <LoadingOverlay progress={page.progress} />}
+            {isPageShown && page.isLoading && <LoadingOverlay progress={page.progress} />}
           </View>
         </SafeAreaView>
       </View>
-      {!isConnected && (
-        <View style={StyleSheet.absoluteFill}>
-          <NoInternetScreen onRetry={retry} />
+      {renderer.hasStopped ? (
+        <View style={StyleSheet.absoluteFill} key="page-stopped">
+          <NoInternetScreen {...PAGE_STOPPED} onRetry={renderer.restart} />
         </View>
+      ) : (
+        !isConnected && (
+          <View style={StyleSheet.absoluteFill} key="no-connection">
+            <NoInternetScreen onRetry={retry} />
+          </View>
+        )
       )}
       <ExitDialog
         visible={isExitDialogVisible}

@@ -65,6 +65,7 @@ describe('Icon', () => {
     { name: 'refresh', size: 22, color: '#000000' },
     { name: 'exit-to-app', size: 36, color: '#D4A843' },
     { name: 'camera-alt', size: 24, color: '#D4A843' },
+    { name: 'error-outline', size: 50, color: '#D4A843' },
   ] as const)(
     'draws $name as its Material Icons glyph at size $size in $color, hidden from screen readers',
     async ({ name, size, color }) => {

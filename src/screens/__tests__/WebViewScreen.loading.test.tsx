@@ -1,8 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { pageBridgeScript } from '../../bridge/pageBridge';
-import { nativeWebView } from '../../testing/native';
-import { renderScreen } from '../../testing/renderScreen';
+import { nativeBackButton, nativeWebView } from '../../testing/native';
+import { advance, renderScreen } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
 const START = 'https://vantorel.com/login';
@@ -102,5 +102,53 @@ describe('WebViewScreen: the page and its loading overlay', () => {
 
     nativeWebView.loadPage(START);
     expect(overlay()).toBeNull();
+  });
+
+  it('recovers from a renderer that dies now and then, every time', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    for (let death = 1; death <= 10; death++) {
+      await advance(31_000);
+      nativeWebView.renderProcessGone(false);
+      nativeWebView.loadPage(START);
+    }
+    expect(nativeWebView.mounts).toBe(11);
+    expect(screen.queryByText('Page Stopped')).toBeNull();
+  });
+
+  it('stops at the third renderer death within a minute, until Try Again mounts a fresh web view', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    for (const pause of [20_000, 20_000]) {
+      nativeWebView.renderProcessGone(false);
+      nativeWebView.loadPage(START);
+      await advance(pause);
+    }
+    nativeWebView.renderProcessGone(true);
+    expect(screen.getByRole('heading', { name: 'Page Stopped' })).toBeOnTheScreen();
+    expect(screen.getByText('The page stopped unexpectedly.\nPlease try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    // The dead web view is gone, and no other takes its place.
+    expect(nativeWebView.mounts).toBe(3);
+    expect(nativeWebView.unmounts).toBe(3);
+    await advance(60_000);
+    expect(nativeWebView.mounts).toBe(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(1000);
+    expect(screen.queryByText('Page Stopped')).toBeNull();
+    expect(nativeWebView.mounts).toBe(4);
+    expect(nativeWebView.loads.at(-1)).toBe(START);
+    expect(overlay()).toBeOnTheScreen();
+    nativeWebView.loadPage(START);
+    expect(overlay()).toBeNull();
+  });
+
+  it('leaves the back button to Android while the page is stopped', async () => {
+    await renderScreen(<WebViewScreen />);
+    for (let death = 1; death <= 3; death++) nativeWebView.renderProcessGone(true);
+    nativeBackButton.press();
+    expect(nativeBackButton.exitRequests).toBe(1);
+    expect(screen.queryByText('Exit App?')).toBeNull();
   });
 });

@@ -41,6 +41,7 @@ describe('WebViewScreen: the back button', () => {
     nativeBackButton.press();
     fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
     expect(nativeBackButton.exitRequests).toBe(1);
+    expect(exitDialog()).toBeNull();
   });
 
   it('closes the exit dialog, and only that, on back while it is shown', async () => {
@@ -52,6 +53,16 @@ describe('WebViewScreen: the back button', () => {
     expect(exitDialog()).toBeNull();
     expect(nativeBackButton.exitRequests).toBe(0);
     expect(screen.queryAllByText('Exit App?', { includeHiddenElements: true })).toHaveLength(0);
+  });
+
+  it('asks before closing right after the renderer is gone: the fresh view has no history', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.loadPage('https://vantorel.com/second', { canGoBack: true });
+    nativeWebView.renderProcessGone(false);
+    nativeBackButton.press();
+    expect(exitDialog()).toBeOnTheScreen();
+    expect(commandsNamed('goBack')).toHaveLength(0);
   });
 
   it('opens the exit dialog over a page that never finishes, once its document is parsed', async () => {

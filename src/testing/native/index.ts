@@ -2,6 +2,7 @@
 // react-native-permissions in screen tests (registered by ./setup.ts).
 export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
+export { nativeFileSystem } from './fileSystem';
 export { nativeNetInfo, type AndroidNetwork, type NetworkSequence } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativePermissions, type PromptAnswer } from './permissions';

@@ -10,6 +10,7 @@ import { NativeModules } from 'react-native';
 
 import { appStateModule, nativeAppState } from './appState';
 import { deviceEventManagerModule, nativeBackButton } from './backButton';
+import { nativeFileSystem } from './fileSystem';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
 import { nativeWebBrowser } from './webBrowser';
@@ -49,5 +50,6 @@ beforeEach(() => {
   nativePermissions.reset();
   nativeBackButton.reset();
   nativeAppState.reset();
+  nativeFileSystem.reset();
   nativeWebBrowser.reset();
 });
