@@ -110,6 +110,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     for (let death = 1; death <= 10; death++) {
       await advance(31_000);
       nativeWebView.renderProcessGone(false);
+      nativeWebView.frame();
       nativeWebView.loadPage(START);
     }
     expect(nativeWebView.mounts).toBe(11);
@@ -121,10 +122,12 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.loadPage(START);
     for (const pause of [20_000, 20_000]) {
       nativeWebView.renderProcessGone(false);
+      nativeWebView.frame();
       nativeWebView.loadPage(START);
       await advance(pause);
     }
     nativeWebView.renderProcessGone(true);
+    nativeWebView.frame();
     expect(screen.getByRole('heading', { name: 'Page Stopped' })).toBeOnTheScreen();
     expect(screen.getByText('The page stopped unexpectedly.\nPlease try again.')).toBeOnTheScreen();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
@@ -146,7 +149,10 @@ describe('WebViewScreen: the page and its loading overlay', () => {
 
   it('leaves the back button to Android while the page is stopped', async () => {
     await renderScreen(<WebViewScreen />);
-    for (let death = 1; death <= 3; death++) nativeWebView.renderProcessGone(true);
+    for (let death = 1; death <= 3; death++) {
+      nativeWebView.renderProcessGone(true);
+      nativeWebView.frame();
+    }
     nativeBackButton.press();
     expect(nativeBackButton.exitRequests).toBe(1);
     expect(screen.queryByText('Exit App?')).toBeNull();

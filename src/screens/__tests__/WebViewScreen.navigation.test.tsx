@@ -60,6 +60,7 @@ describe('WebViewScreen: the back button', () => {
     nativeWebView.loadPage(START);
     nativeWebView.loadPage('https://vantorel.com/second', { canGoBack: true });
     nativeWebView.renderProcessGone(false);
+    nativeWebView.frame();
     nativeBackButton.press();
     expect(exitDialog()).toBeOnTheScreen();
     expect(commandsNamed('goBack')).toHaveLength(0);
