@@ -37,8 +37,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       // The page's file input opens the system chooser (ACTION_GET_CONTENT),
       // which needs no storage permission; CAMERA lets it offer the camera.
-      // READ_EXTERNAL_STORAGE (up to API 32) is added by withAndroidManifestFixes,
-      // since maxSdkVersion cannot be expressed here.
+      // READ_EXTERNAL_STORAGE (up to API 32) and WRITE_EXTERNAL_STORAGE (up to
+      // API 28, for the web view's downloads) are added by
+      // withAndroidManifestFixes, since maxSdkVersion cannot be expressed here.
       permissions: ['android.permission.INTERNET', 'android.permission.CAMERA'],
       // Requested by the project template or by libraries, but never used by the
       // app. Google Play allows READ_MEDIA_IMAGES only to apps whose core
@@ -47,7 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
       ],
       // The back button drives the web view history and the exit dialog.
       predictiveBackGestureEnabled: false,

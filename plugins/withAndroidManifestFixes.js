@@ -4,6 +4,10 @@
 // - READ_EXTERNAL_STORAGE is requested only up to Android 12L (API 32), where
 //   reading a picked photo may still need it; newer systems need no storage
 //   permission for the system chooser;
+// - WRITE_EXTERNAL_STORAGE is requested only up to Android 9 (API 28): there
+//   the web view's downloads (DownloadManager into the public Downloads folder)
+//   need it, later systems do not. expo-file-system's own manifest asks for it
+//   up to API 32; the app's entry replaces that bound;
 // - the app never allows plain-text HTTP in the release manifest;
 // - the app is in US English and laid out left to right only: with
 //   supportsRtl="false", Android does not mirror it on a right-to-left
@@ -13,18 +17,22 @@ const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 const LEGACY_STORAGE_MAX_SDK = '32';
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const LEGACY_DOWNLOADS_MAX_SDK = '28';
 
 function setSensorPortrait(manifest) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   activity.$['android:screenOrientation'] = 'sensorPortrait';
 }
 
-function requestLegacyStorageRead(manifest) {
+function requestUpTo(manifest, name, maxSdkVersion) {
   const permissions = (manifest.manifest['uses-permission'] ??= []);
-  const existing = permissions.find(({ $ }) => $['android:name'] === READ_EXTERNAL_STORAGE);
-  const entry = existing ?? { $: { 'android:name': READ_EXTERNAL_STORAGE } };
+  const existing = permissions.find(({ $ }) => $['android:name'] === name);
+  const entry = existing ?? { $: { 'android:name': name } };
   delete entry.$['tools:node'];
-  entry.$['android:maxSdkVersion'] = LEGACY_STORAGE_MAX_SDK;
+  entry.$['android:maxSdkVersion'] = maxSdkVersion;
+  // A library's manifest may name the same permission with another bound.
+  entry.$['tools:replace'] = 'android:maxSdkVersion';
   if (!existing) {
     permissions.push(entry);
   }
@@ -43,8 +51,10 @@ function forbidRightToLeft(manifest) {
 }
 
 function applyManifestFixes(manifest) {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   setSensorPortrait(manifest);
-  requestLegacyStorageRead(manifest);
+  requestUpTo(manifest, READ_EXTERNAL_STORAGE, LEGACY_STORAGE_MAX_SDK);
+  requestUpTo(manifest, WRITE_EXTERNAL_STORAGE, LEGACY_DOWNLOADS_MAX_SDK);
   forbidCleartextTraffic(manifest);
   forbidRightToLeft(manifest);
   return manifest;

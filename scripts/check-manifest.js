@@ -15,10 +15,18 @@ const path = require('node:path');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// Storage permissions the app requests on older systems only, with the last
+// API level that gets them: reading a picked photo up to Android 12L, the web
+// view's downloads (DownloadManager) up to Android 9.
+const BOUNDED_PERMISSIONS = {
+  [READ_EXTERNAL_STORAGE]: '32',
+  [WRITE_EXTERNAL_STORAGE]: '28',
+};
 const ALLOWED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.CAMERA',
-  READ_EXTERNAL_STORAGE,
+  ...Object.keys(BOUNDED_PERMISSIONS),
 ];
 
 // Permissions that libraries declare and the merged manifest must not keep:
@@ -249,17 +257,26 @@ async function main() {
   const permissions = requestedPermissions(manifest);
   const named = (name) => permissions.filter(({ $ }) => $['android:name'] === name);
 
-  for (const name of ALLOWED_PERMISSIONS.filter((name) => name !== READ_EXTERNAL_STORAGE)) {
+  for (const name of ALLOWED_PERMISSIONS.filter((name) => !(name in BOUNDED_PERMISSIONS))) {
     check(`requests ${name}`, named(name).length > 0);
   }
-  const legacyRead = named(READ_EXTERNAL_STORAGE);
-  check(
-    `requests ${READ_EXTERNAL_STORAGE} only up to maxSdkVersion 32`,
-    legacyRead.length > 0 && legacyRead.every(({ $ }) => $['android:maxSdkVersion'] === '32'),
-    legacyRead.length === 0
-      ? 'missing'
-      : `maxSdkVersion=${legacyRead.map(({ $ }) => $['android:maxSdkVersion']).join(',')}`,
-  );
+  for (const [name, maxSdkVersion] of Object.entries(BOUNDED_PERMISSIONS)) {
+    const entries = named(name);
+    check(
+      `requests ${name} only up to maxSdkVersion ${maxSdkVersion}`,
+      entries.length > 0 && entries.every(({ $ }) => $['android:maxSdkVersion'] === maxSdkVersion),
+      entries.length === 0
+        ? 'missing'
+        : `maxSdkVersion=${entries.map(({ $ }) => $['android:maxSdkVersion']).join(',')}`,
+    );
+    // Libraries' manifests (expo-file-system's) name these with other bounds;
+    // without tools:replace the merged manifest would not build or keep theirs.
+    check(
+      `${name}'s bound replaces the libraries' (tools:replace="android:maxSdkVersion")`,
+      entries.length > 0 &&
+        entries.every(({ $ }) => $['tools:replace']?.split(',').includes('android:maxSdkVersion')),
+    );
+  }
   const others = permissions
     .map(({ $ }) => $['android:name'])
     .filter((name) => !ALLOWED_PERMISSIONS.includes(name));

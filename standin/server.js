@@ -12,6 +12,8 @@
 //                   usable, but its load never finishes (the image request is held
 //                   for STALL_MS at most, then dropped; close() drops it at once)
 //   /nothing        204 No Content: a link that leads to no new page
+//   /statements     statements to download: a PDF from the server (an attachment), a CSV
+//                   the page makes as a blob: and a data: link
 //   /__standin      the switch's status page
 //   /__standin/refuse?seconds=N   refuse the pages for N seconds (no N: until served again)
 //   /__standin/serve              serve the pages again
@@ -21,10 +23,21 @@
 // the app. Alone: `node standin/server.js` (PORT, default 8091; 127.0.0.1 only).
 'use strict';
 
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 const STALLED_IMAGE = '/stalled/image.png';
-const PAGES = new Set(['/login', '/second', '/slow', '/stalled', '/nothing', STALLED_IMAGE]);
+const STATEMENT_PDF = '/statements/statement-2026-11.pdf';
+const PAGES = new Set([
+  '/login',
+  '/second',
+  '/slow',
+  '/stalled',
+  '/nothing',
+  STALLED_IMAGE,
+  '/statements',
+  STATEMENT_PDF,
+]);
 const CONTROL = '/__standin';
 
 /** How /slow arrives: SLOW_PIECES pieces, one every SLOW_PIECE_MS. */
@@ -94,6 +107,7 @@ const LOGIN_PAGE =
 <input id="id-image" type="file" accept="image/*">
 <nav><a href="/second">Second page</a><a href="/slow">Slow page</a><a href="/stalled">Stalled page</a></nav>
 <nav><a href="/nothing">Nothing here (204)</a><a href="mailto:support@vantorel.example">Write to support</a></nav>
+<nav><a href="/statements">Statements</a></nav>
 <script>
   document.getElementById('login').addEventListener('submit', function (event) {
     event.preventDefault();
@@ -124,6 +138,64 @@ const STALLED_PAGE =
 finishes loading.</p>
 <img class="stalled-image" src="${STALLED_IMAGE}" alt="An image that never arrives" width="120" height="80">
 <nav><a href="/login">Back to sign in</a><a href="/second">Second page</a></nav>` +
+  TAIL;
+
+/** A one-page PDF that says what it is, with a correct cross-reference table. */
+function statementPdf() {
+  const text = 'Vantorel stand-in: statement for November 2026';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R ' +
+      '/Resources << /Font << /F1 5 0 R >> >> >>',
+    null, // the page's contents, with their length
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  const stream = `BT /F1 14 Tf 56 780 Td (${text}) Tj ET`;
+  objects[3] = `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`;
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const offset = pdf.length;
+    pdf += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return offset;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+/** The CSV the statements page makes in the browser, and the data: link's. */
+const STATEMENT_CSV =
+  'Date,Description,Amount\n2026-11-03,Deposit,500.00\n2026-11-12,Buy 3 VTRL,-412.35\n';
+const TRANSACTIONS_CSV = 'Date,Order,Status\n2026-11-12,Buy 3 VTRL,filled\n';
+
+const STATEMENTS_PAGE =
+  head('Statements') +
+  `<h1>Statements</h1>
+<p class="note">Download November's statement as the service offers it: a PDF from the server, a
+CSV that this page makes itself, and a link with the data in it.</p>
+<nav>
+  <a id="statement-pdf" href="${STATEMENT_PDF}" download>Statement (PDF)</a>
+  <a id="statement-csv" href="#">Statement (CSV)</a>
+  <a id="transactions-csv" href="data:text/csv;charset=utf-8,${encodeURIComponent(TRANSACTIONS_CSV)}"
+     download="transactions-2026-11.csv">Transactions (CSV)</a>
+</nav>
+<nav><a href="/login">Back to sign in</a></nav>
+<script>
+  // As single-page sites do: the file is made here, offered through a link that is
+  // never added to the page, and its address revoked straight away.
+  document.getElementById('statement-csv').addEventListener('click', function (event) {
+    event.preventDefault();
+    var blob = new Blob([${JSON.stringify(STATEMENT_CSV)}], { type: 'text/csv' });
+    var link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = 'statement-2026-11.csv';
+    link.click();
+    URL.revokeObjectURL(link.href);
+  });
+</script>` +
   TAIL;
 
 function statusPage(state) {
@@ -264,14 +336,23 @@ function createStandIn() {
     else if (url.pathname === '/stalled') send(res, 200, 'text/html; charset=utf-8', STALLED_PAGE);
     else if (url.pathname === STALLED_IMAGE) stall(res);
     else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
-    else sendSlow(res);
+    else if (url.pathname === '/statements') {
+      send(res, 200, 'text/html; charset=utf-8', STATEMENTS_PAGE);
+    } else if (url.pathname === STATEMENT_PDF) {
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-disposition': 'attachment; filename="statement-2026-11.pdf"',
+        'cache-control': 'no-store',
+      });
+      res.end(statementPdf());
+    } else sendSlow(res);
     return true;
   }
 
   return { handle, close, state };
 }
 
-module.exports = { createStandIn, STALL_MS };
+module.exports = { createStandIn, STALL_MS, STATEMENT_CSV, TRANSACTIONS_CSV, statementPdf };
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8091);

@@ -7,6 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { downloadBridgeScript } from '../bridge/downloads';
 import { pageBridgeScript, parsePageMessage } from '../bridge/pageBridge';
 import { isUploadSender } from '../bridge/uploadSender';
 import { AddressBar } from '../components/AddressBar';
@@ -17,6 +18,8 @@ import { ServiceWebView, type ServiceWebViewHandle } from '../components/Service
 import { startAddress } from '../config/startAddress';
 import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
+import { useCookieFlush } from '../hooks/useCookieFlush';
+import { useDownloads } from '../hooks/useDownloads';
 import { useForeignPage } from '../hooks/useForeignPage';
 import { useInert } from '../hooks/useInert';
 import { useLinkRouting } from '../hooks/useLinkRouting';
@@ -31,6 +34,9 @@ import { NoInternetScreen } from './NoInternetScreen';
 const ERROR_CONNECT = -6;
 
 const source = { uri: startAddress };
+
+// What the app adds to every page: its channel and reports, and file downloads.
+const pageScript = `${pageBridgeScript}\n${downloadBridgeScript}`;
 
 /** What the no-connection screen's layout says once the page's renderer has given up. */
 const PAGE_STOPPED = {
@@ -49,6 +55,8 @@ export function WebViewScreen() {
   const webView = useRef<ServiceWebViewHandle>(null);
   const insets = useSafeAreaInsets();
   const pageLoad = usePageLoad();
+  useCookieFlush();
+  const receiveDownload = useDownloads();
   const { page, canGoBack, onDocumentParsed, startReload, startOver } = pageLoad;
   const { onLoadStart: onPageStart } = pageLoad;
   // Android kills a web view's renderer under memory pressure: a fresh web
@@ -134,6 +142,7 @@ export function WebViewScreen() {
   const { requestPermissions } = upload;
   const onMessage = useCallback(
     ({ nativeEvent }: WebViewMessageEvent) => {
+      if (receiveDownload(nativeEvent.data, nativeEvent.url)) return;
       const message = parsePageMessage(nativeEvent.data);
       if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url);
@@ -143,7 +152,7 @@ export function WebViewScreen() {
         void requestPermissions();
       }
     },
-    [onDocumentParsed, requestPermissions],
+    [onDocumentParsed, requestPermissions, receiveDownload],
   );
 
   // react-native-webview draws this over the page from a reload() until the
@@ -199,8 +208,8 @@ export function WebViewScreen() {
                   key={renderer.webViewKey}
                   ref={webView}
                   source={source}
-                  injectedJavaScriptBeforeContentLoaded={pageBridgeScript}
-                  injectedJavaScript={pageBridgeScript}
+                  injectedJavaScriptBeforeContentLoaded={pageScript}
+                  injectedJavaScript={pageScript}
                   onLoadStart={onLoadStart}
                   onLoadProgress={pageLoad.onLoadProgress}
                   onLoad={pageLoad.onLoad}

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { STALL_MS, createStandIn } from '../server';
+import { STALL_MS, createStandIn, statementPdf } from '../server';
 
 // Time stays faked; sockets need Node's own callback queues.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -100,5 +100,30 @@ describe('/stalled', () => {
     }
     expect(handled.every((res) => !res.headersSent)).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('/statements', () => {
+  it('offers a PDF attachment whose cross-reference table points at its objects', async () => {
+    const page = (await get('/statements')) as Answer;
+    expect(page.body).toContain('href="/statements/statement-2026-11.pdf" download');
+    expect(page.body).toContain('download="transactions-2026-11.csv"');
+
+    const answer = await new Promise<http.IncomingMessage>((resolve) =>
+      http.get(`${base}/statements/statement-2026-11.pdf`, { agent: false }, resolve),
+    );
+    expect(answer.headers['content-type']).toBe('application/pdf');
+    expect(answer.headers['content-disposition']).toBe(
+      'attachment; filename="statement-2026-11.pdf"',
+    );
+    answer.resume();
+    const pdf = statementPdf().toString('latin1');
+    expect(pdf).toMatch(/^%PDF-1\.4\n[\s\S]*\n%%EOF\n$/);
+    const xref = Number(/startxref\n(\d+)\n/.exec(pdf)![1]);
+    expect(pdf.startsWith('xref\n', xref)).toBe(true);
+    const offsets = [...pdf.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]));
+    expect(offsets.map((offset, i) => pdf.startsWith(`${i + 1} 0 obj`, offset))).toEqual(
+      offsets.map(() => true),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { downloadBridgeScript } from '../../bridge/downloads';
 import { pageBridgeScript } from '../../bridge/pageBridge';
 import { nativeBackButton, nativeWebView } from '../../testing/native';
 import { advance, renderScreen } from '../../testing/renderScreen';
@@ -15,8 +16,10 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     await renderScreen(<WebViewScreen />);
     expect(nativeWebView.loads).toEqual([START]);
     const props = nativeWebView.props();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(pageBridgeScript);
-    expect(props.injectedJavaScript).toBe(pageBridgeScript);
+    for (const script of [pageBridgeScript, downloadBridgeScript]) {
+      expect(props.injectedJavaScriptBeforeContentLoaded).toContain(script);
+      expect(props.injectedJavaScript).toContain(script);
+    }
     expect(props.javaScriptEnabled).toBe(true);
   });
 

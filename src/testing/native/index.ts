@@ -2,9 +2,11 @@
 // react-native-permissions in screen tests (registered by ./setup.ts).
 export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
+export { nativeCookies } from './cookies';
 export { nativeFileSystem } from './fileSystem';
 export { nativeNetInfo, type AndroidNetwork, type NetworkSequence } from './netInfo';
 export { nativeSafeArea, windowMetrics } from './safeArea';
+export { nativeSharing, type SharedFile } from './sharing';
 export { nativePermissions, type PromptAnswer } from './permissions';
 export { nativeWebView, type NativeCommand, type PageState, type Sequence } from './webView';
 export { nativeWebBrowser } from './webBrowser';

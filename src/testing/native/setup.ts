@@ -1,4 +1,4 @@
-// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions) and React Native's AppState module.
+// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions), React Native's AppState module, CookieManager (@preeternal/react-native-cookie-manager) and ExpoSharing (expo-sharing; expo-file-system's native side is the in-memory one it ships for jest).
 //
 // Only native pieces are replaced, so the libraries' real JavaScript runs on top of
 // them wherever it is loaded. While jest.setup.tsx still mocks the whole libraries, a
@@ -10,9 +10,11 @@ import { NativeModules } from 'react-native';
 
 import { appStateModule, nativeAppState } from './appState';
 import { deviceEventManagerModule, nativeBackButton } from './backButton';
+import { cookieManagerModule, nativeCookies } from './cookies';
 import { nativeFileSystem } from './fileSystem';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
+import { nativeSharing } from './sharing';
 import { nativeWebBrowser } from './webBrowser';
 import { nativeWebView, webViewModule } from './webView';
 
@@ -24,6 +26,7 @@ for (const [name, module] of Object.entries({
   RNPermissions: permissionsModule,
   DeviceEventManager: deviceEventManagerModule,
   AppState: appStateModule,
+  CookieManager: cookieManagerModule,
 })) {
   Object.defineProperty(NativeModules, name, {
     configurable: true,
@@ -44,12 +47,20 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   return { ...actual, __esModule: true, default: trackNativeViews(actual.default) };
 });
 
+// expo-sharing's native module (SharingModule.kt), as expo-sharing looks it up.
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: require('./sharing').sharingModule,
+}));
+
 beforeEach(() => {
   nativeWebView.reset();
   nativeNetInfo.reset();
   nativePermissions.reset();
   nativeBackButton.reset();
   nativeAppState.reset();
+  nativeCookies.reset();
   nativeFileSystem.reset();
+  nativeSharing.reset();
   nativeWebBrowser.reset();
 });

@@ -1,0 +1,324 @@
+/**
+ * Files that the service's pages make themselves (statements and reports as
+ * `blob:` or `data:` links with a `download` attribute), handed from the page
+ * to the app over the web view's message pipe. react-native-webview passes
+ * only http(s) downloads to Android's DownloadManager and drops these.
+ *
+ * The page reads the file and sends it in pieces, one message each, all JSON
+ * with the step first:
+ *
+ *   {"__vantorelDownload":"start","id":…,"name":…,"mimeType":…,"size":…}
+ *   {"__vantorelDownload":"chunk","id":…,"index":0,"data":"<base64>"}   (and so on)
+ *   {"__vantorelDownload":"end","id":…,"chunks":N}
+ *   {"__vantorelDownload":"fail","id":…}    (the page could not read the file)
+ *
+ * The app takes one file at a time, from the service's own pages only, of at
+ * most MAX_DOWNLOAD_BYTES, and only pieces that arrive in order; anything else
+ * ends the file and removes what was written of it.
+ */
+
+/** The largest file a page may hand over. */
+export const MAX_DOWNLOAD_BYTES = 20 * 1024 * 1024;
+
+/** Bytes per piece: 192 KiB, about 256 KiB of base64 in each message. */
+export const DOWNLOAD_CHUNK_BYTES = 3 * 64 * 1024;
+
+/** A file whose pieces stop coming for this long is given up (the page went away). */
+export const DOWNLOAD_IDLE_MS = 30_000;
+
+const STEP_KEY = '__vantorelDownload';
+const MESSAGE_START = `{${JSON.stringify(STEP_KEY)}:`;
+
+/**
+ * Run in every page with the app's other page script. Takes over clicks on
+ * `blob:` and `data:` links that have a `download` attribute, in the page and
+ * on links that a script clicks without adding them to the page.
+ */
+export const downloadBridgeScript = `(function () {
+  if (window.__vantorelDownloads) return;
+  try {
+    Object.defineProperty(window, '__vantorelDownloads', { value: true });
+  } catch (e) {
+    return;
+  }
+  var MAX = ${MAX_DOWNLOAD_BYTES};
+  var CHUNK = ${DOWNLOAD_CHUNK_BYTES};
+  var post = function (step, fields) {
+    var bridge = window.ReactNativeWebView;
+    if (!bridge) return false;
+    var message = {};
+    message[${JSON.stringify(STEP_KEY)}] = step;
+    for (var key in fields) message[key] = fields[key];
+    bridge.postMessage(JSON.stringify(message));
+    return true;
+  };
+  var readPiece = function (blob) {
+    return new Promise(function (resolve, reject) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        var url = String(reader.result);
+        resolve(url.slice(url.indexOf(',') + 1));
+      };
+      reader.onerror = function () { reject(reader.error); };
+      reader.readAsDataURL(blob);
+    });
+  };
+  var send = function (id, name, blob) {
+    if (!post('start', { id: id, name: name, mimeType: blob.type, size: blob.size })) return;
+    if (blob.size > MAX) return;
+    var index = 0;
+    var next = function () {
+      if (index * CHUNK >= blob.size) {
+        post('end', { id: id, chunks: index });
+        return;
+      }
+      return readPiece(blob.slice(index * CHUNK, (index + 1) * CHUNK)).then(function (data) {
+        post('chunk', { id: id, index: index, data: data });
+        index += 1;
+        return next();
+      });
+    };
+    return next();
+  };
+  // One file at a time, in the order of the clicks.
+  var queue = Promise.resolve();
+  var count = 0;
+  var take = function (link) {
+    var href = String(link.href || '');
+    if (!/^(blob|data):/i.test(href) || !link.hasAttribute('download')) return false;
+    count += 1;
+    var id = String(Date.now()) + '-' + count;
+    var name = link.getAttribute('download') || '';
+    // Read at once: pages often revoke a blob: address right after the click.
+    var file = fetch(href).then(function (response) { return response.blob(); });
+    queue = queue.then(function () {
+      return file.then(function (blob) { return send(id, name, blob); }).catch(function () {
+        post('fail', { id: id });
+      });
+    });
+    return true;
+  };
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented) return;
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[download]') : null;
+    if (link && take(link)) event.preventDefault();
+  });
+  var anchor = HTMLAnchorElement.prototype;
+  var click = anchor.click;
+  var dispatch = EventTarget.prototype.dispatchEvent;
+  anchor.click = function () {
+    if (!this.isConnected && take(this)) return;
+    return click.apply(this, arguments);
+  };
+  anchor.dispatchEvent = function (event) {
+    if (event && event.type === 'click' && !this.isConnected && take(this)) return false;
+    return dispatch.call(this, event);
+  };
+})();
+true;`;
+
+export type DownloadMessage =
+  | { step: 'start'; id: string; name: string; mimeType: string; size: number }
+  | { step: 'chunk'; id: string; index: number; data: string }
+  | { step: 'end'; id: string; chunks: number }
+  | { step: 'fail'; id: string };
+
+/** What a download message says, or null when the message is not one (or is malformed). */
+export function parseDownloadMessage(data: string): DownloadMessage | null {
+  // Most messages on the pipe are not downloads; pieces are large: look before parsing.
+  if (!data.startsWith(MESSAGE_START)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const fields = parsed as Record<string, unknown>;
+  const { id } = fields;
+  if (typeof id !== 'string') return null;
+  const isCount = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+  switch (fields[STEP_KEY]) {
+    case 'start': {
+      const { name, mimeType, size } = fields;
+      if (typeof name !== 'string' || typeof mimeType !== 'string' || !isCount(size)) return null;
+      return { step: 'start', id, name, mimeType, size };
+    }
+    case 'chunk': {
+      const { index, data: piece } = fields;
+      if (!isCount(index) || typeof piece !== 'string') return null;
+      return { step: 'chunk', id, index, data: piece };
+    }
+    case 'end':
+      return isCount(fields.chunks) ? { step: 'end', id, chunks: fields.chunks } : null;
+    case 'fail':
+      return { step: 'fail', id };
+    default:
+      return null;
+  }
+}
+
+const FALLBACK_NAME = 'download';
+const MAX_NAME_LENGTH = 120;
+
+/**
+ * A file name that stays inside the folder it is written to: the last part of
+ * what the page named, without characters Android's file systems refuse,
+ * control characters or leading dots, and at most MAX_NAME_LENGTH long.
+ */
+export function safeFileName(name: string): string {
+  const last = name.split(/[/\\]/).pop() ?? '';
+  let safe = last.replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '_').trim();
+  safe = safe.replace(/^[.\s]+/, '');
+  if (safe.length > MAX_NAME_LENGTH) {
+    const dot = safe.lastIndexOf('.');
+    const extension = dot > 0 && safe.length - dot <= 10 ? safe.slice(dot) : '';
+    safe = safe.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
+  }
+  return safe || FALLBACK_NAME;
+}
+
+/** The media type without parameters, or a generic one when it is not a media type. */
+function mediaType(mimeType: string): string {
+  const type = mimeType.split(';', 1)[0]!.trim().toLowerCase();
+  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(type) ? type : 'application/octet-stream';
+}
+
+/** How many bytes a piece of base64 holds, or null when it is not base64. */
+function decodedLength(base64: string): number | null {
+  if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return null;
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return (base64.length / 4) * 3 - padding;
+}
+
+/** A file being written, as the platform keeps it. */
+export interface DownloadFile {
+  /** Adds a piece (base64) at the end. */
+  append(base64: string): void;
+  /** The file is complete: offer it to the user. */
+  finish(): Promise<void>;
+  /** Removes the file (and whatever of it was written). */
+  discard(): void;
+}
+
+/** Where files from the page go: Android's cache and share sheet, or the browser's downloads. */
+export interface DownloadSink {
+  create(name: string, mimeType: string): DownloadFile;
+}
+
+export interface DownloadReceiver {
+  receive(message: DownloadMessage, senderOrigin: string | null | undefined): void;
+  /** Gives up the file in progress, if any. */
+  dispose(): void;
+}
+
+interface Transfer {
+  id: string;
+  sender: string;
+  size: number;
+  received: number;
+  nextIndex: number;
+  file: DownloadFile;
+  idle: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * Puts files together from a page's download messages. `isSender` says whose
+ * pages may send them.
+ */
+export function createDownloadReceiver(
+  sink: DownloadSink,
+  isSender: (origin: string | null | undefined) => boolean,
+): DownloadReceiver {
+  let transfer: Transfer | null = null;
+
+  const stop = () => {
+    if (transfer?.idle != null) clearTimeout(transfer.idle);
+    const stopped = transfer;
+    transfer = null;
+    return stopped;
+  };
+  const giveUp = () => {
+    const stopped = stop();
+    try {
+      stopped?.file.discard();
+    } catch {
+      // Nothing more can be done about it; the cache is the system's to clear.
+    }
+  };
+  const keepAlive = (current: Transfer) => {
+    if (current.idle != null) clearTimeout(current.idle);
+    current.idle = setTimeout(giveUp, DOWNLOAD_IDLE_MS);
+  };
+
+  const start = (message: Extract<DownloadMessage, { step: 'start' }>, sender: string) => {
+    // A new file from the page replaces one it stopped sending.
+    giveUp();
+    if (message.size > MAX_DOWNLOAD_BYTES) return;
+    let file: DownloadFile;
+    try {
+      file = sink.create(safeFileName(message.name), mediaType(message.mimeType));
+    } catch {
+      return;
+    }
+    transfer = {
+      id: message.id,
+      sender,
+      size: message.size,
+      received: 0,
+      nextIndex: 0,
+      file,
+      idle: null,
+    };
+    keepAlive(transfer);
+  };
+
+  return {
+    receive(message, senderOrigin) {
+      if (senderOrigin == null || !isSender(senderOrigin)) return;
+      if (message.step === 'start') {
+        start(message, senderOrigin);
+        return;
+      }
+      const current = transfer;
+      if (current === null || current.id !== message.id || current.sender !== senderOrigin) return;
+      switch (message.step) {
+        case 'chunk': {
+          const length = decodedLength(message.data);
+          if (
+            message.index !== current.nextIndex ||
+            length === null ||
+            current.received + length > current.size
+          ) {
+            giveUp();
+            return;
+          }
+          try {
+            current.file.append(message.data);
+          } catch {
+            giveUp();
+            return;
+          }
+          current.received += length;
+          current.nextIndex += 1;
+          keepAlive(current);
+          return;
+        }
+        case 'end':
+          if (message.chunks !== current.nextIndex || current.received !== current.size) {
+            giveUp();
+            return;
+          }
+          stop();
+          current.file.finish().catch(() => undefined);
+          return;
+        case 'fail':
+          giveUp();
+          return;
+      }
+    },
+    dispose: giveUp,
+  };
+}

@@ -1,0 +1,379 @@
+import {
+  DOWNLOAD_CHUNK_BYTES,
+  DOWNLOAD_IDLE_MS,
+  MAX_DOWNLOAD_BYTES,
+  downloadBridgeScript,
+  safeFileName,
+} from '../../bridge/downloads';
+import { nativeSharing, nativeWebView } from '../../testing/native';
+import { advance, renderScreen, settle } from '../../testing/renderScreen';
+import { WebViewScreen } from '../WebViewScreen';
+
+const START = 'https://vantorel.com/login';
+const SERVICE = 'https://vantorel.com';
+
+// --- a page, as far as the download script uses one ---------------------------
+
+/** A blob as the page holds it: bytes and a type, sliced without copying its source. */
+class PageBlob {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly type = '',
+  ) {}
+  get size() {
+    return this.bytes.length;
+  }
+  slice(start: number, end: number) {
+    return new PageBlob(this.bytes.subarray(start, end));
+  }
+}
+
+/** FileReader.readAsDataURL: the result arrives after the call, as in the browser. */
+class PageFileReader {
+  result: string | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readAsDataURL(blob: PageBlob) {
+    void Promise.resolve().then(() => {
+      this.result = `data:${blob.type};base64,${Buffer.from(blob.bytes).toString('base64')}`;
+      this.onload?.();
+    });
+  }
+}
+
+class PageEventTarget {
+  dispatchEvent(_event: { type: string }) {
+    return true;
+  }
+}
+
+/** What the browser itself did with a link the script left alone. */
+const browserClicks: string[] = [];
+
+class PageLink extends PageEventTarget {
+  constructor(
+    readonly href: string,
+    readonly download: string | null,
+    readonly isConnected = true,
+  ) {
+    super();
+  }
+  hasAttribute(name: string) {
+    return name === 'download' && this.download !== null;
+  }
+  getAttribute(name: string) {
+    return name === 'download' ? this.download : null;
+  }
+  closest(selector: string) {
+    return selector === 'a[download]' && this.download !== null ? this : null;
+  }
+  click() {
+    browserClicks.push(this.href);
+  }
+}
+
+/**
+ * Runs the download script in a page of `origin` whose messages go over the
+ * pipe of the mounted web view, as Android's web message listener sends them.
+ */
+function openPage(origin = SERVICE) {
+  const blobs = new Map<string, PageBlob>();
+  let onClick: ((event: object) => void) | null = null;
+  const window = {
+    ReactNativeWebView: {
+      postMessage: (data: string) => nativeWebView.postMessage(data, origin),
+    },
+    addEventListener: (type: string, listener: (event: object) => void) => {
+      if (type === 'click') onClick = listener;
+    },
+  };
+  const fetch = (href: string) => {
+    const blob = blobs.get(href) ?? dataUrlBlob(href);
+    return blob
+      ? Promise.resolve({ blob: () => Promise.resolve(blob) })
+      : Promise.reject(new TypeError('Failed to fetch'));
+  };
+  new Function(
+    'window',
+    'fetch',
+    'FileReader',
+    'HTMLAnchorElement',
+    'EventTarget',
+    downloadBridgeScript,
+  )(window, fetch, PageFileReader, PageLink, PageEventTarget);
+  let nextBlob = 0;
+  return {
+    /** URL.createObjectURL */
+    blobUrl(blob: PageBlob) {
+      nextBlob += 1;
+      const url = `blob:${origin}/${nextBlob}`;
+      blobs.set(url, blob);
+      return url;
+    },
+    /** URL.revokeObjectURL */
+    revoke(url: string) {
+      blobs.delete(url);
+    },
+    /** The user taps a link in the page. Returns whether the browser's own handling was prevented. */
+    tap(link: PageLink) {
+      let prevented = false;
+      onClick?.({
+        target: link,
+        defaultPrevented: false,
+        preventDefault: () => (prevented = true),
+      });
+      return prevented;
+    },
+  };
+}
+
+/** fetch() of a data: address: its bytes, typed with the media type and its parameters. */
+function dataUrlBlob(href: string) {
+  const match = /^data:([^,]*),(.*)$/.exec(href);
+  if (!match) return undefined;
+  const params = match[1]!.split(';');
+  const base64 = params.at(-1) === 'base64';
+  const type = (base64 ? params.slice(0, -1) : params).join(';').toLowerCase();
+  const body = match[2]!;
+  const bytes = base64 ? Buffer.from(body, 'base64') : Buffer.from(decodeURIComponent(body));
+  return new PageBlob(new Uint8Array(bytes), type);
+}
+
+/** Lets the page's reads and the app's answers run to the end. */
+async function finishReading() {
+  for (let i = 0; i < 20; i += 1) await settle();
+}
+
+/** Bytes that differ from piece to piece, so that a lost or repeated piece shows. */
+function someBytes(length: number) {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i += 1) bytes[i] = (i * 7919 + (i >> 8)) & 0xff;
+  return bytes;
+}
+
+/** Messages on the pipe, sent by hand: what a page that does not follow the script could send. */
+const message = (step: string, fields: object) =>
+  JSON.stringify({ __vantorelDownload: step, ...fields });
+const piece = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+async function openServicePage() {
+  const view = await renderScreen(<WebViewScreen />);
+  nativeWebView.loadPage(START);
+  return view;
+}
+
+const shared = () => nativeSharing.shared.map(({ url, mimeType }) => ({ url, mimeType }));
+
+beforeEach(() => {
+  browserClicks.length = 0;
+});
+
+describe('WebViewScreen: files the page makes', () => {
+  it.each([
+    [
+      'a CSV of several pieces',
+      2 * DOWNLOAD_CHUNK_BYTES + 1234,
+      'text/csv',
+      'statement 2026-11.csv',
+    ],
+    ['a PDF of exactly one piece', DOWNLOAD_CHUNK_BYTES, 'application/pdf', 'report.pdf'],
+    ['an empty file', 0, 'text/plain', 'empty.txt'],
+  ])('writes %s to the cache, whole, and offers it to share', async (_, size, type, name) => {
+    await openServicePage();
+    const page = openPage();
+    const bytes = someBytes(size);
+    const url = page.blobUrl(new PageBlob(bytes, type));
+
+    expect(page.tap(new PageLink(url, name))).toBe(true);
+    // Pages revoke the address straight after the click; the script has it already.
+    page.revoke(url);
+    await finishReading();
+
+    expect(shared()).toEqual([
+      { url: `file:///mock/cache/downloads/${encodeURI(name)}`, mimeType: type },
+    ]);
+    expect(nativeSharing.shared[0]!.dialogTitle).toBe(name);
+    expect(Buffer.from(nativeSharing.shared[0]!.bytes).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('takes data: links and links a script clicks without adding them to the page', async () => {
+    await openServicePage();
+    const page = openPage();
+    page.tap(
+      new PageLink('data:text/csv;charset=utf-8,Date%2CAmount%0A2026-11-02%2C12.50', 'a.csv'),
+    );
+    await finishReading();
+    nativeSharing.closeSheet();
+    const detached = new PageLink(
+      page.blobUrl(new PageBlob(someBytes(10), 'text/plain')),
+      'b.txt',
+      false,
+    );
+    detached.click();
+    await finishReading();
+
+    expect(shared()).toEqual([
+      { url: 'file:///mock/cache/downloads/a.csv', mimeType: 'text/csv' },
+      { url: 'file:///mock/cache/downloads/b.txt', mimeType: 'text/plain' },
+    ]);
+    expect(Buffer.from(nativeSharing.shared[0]!.bytes).toString()).toBe(
+      'Date,Amount\n2026-11-02,12.50',
+    );
+    // Only the latest file stays in the cache.
+    expect(nativeSharing.cachedFiles()).toEqual(['file:///mock/cache/downloads/b.txt']);
+  });
+
+  it('leaves http links and links without a download attribute to the web view', async () => {
+    await openServicePage();
+    const page = openPage();
+    const links = [
+      new PageLink('https://vantorel.com/statements/2026-11.pdf', 'statement.pdf'),
+      new PageLink(page.blobUrl(new PageBlob(someBytes(10), 'text/plain')), null),
+    ];
+    expect(links.map((link) => page.tap(link))).toEqual([false, false]);
+    new PageLink('https://vantorel.com/other', null, false).click();
+    await finishReading();
+    expect(browserClicks).toEqual(['https://vantorel.com/other']);
+    expect(nativeSharing.shared).toEqual([]);
+  });
+
+  it.each([
+    ['another site', 'https://vantorel.com.evil.example'],
+    ['plain http', 'http://vantorel.com'],
+    ['an opaque origin (a sandboxed frame, a data: document)', 'null'],
+  ])('refuses files from a page of %s, writing nothing', async (_, origin) => {
+    await openServicePage();
+    const page = openPage(origin);
+    page.tap(new PageLink(page.blobUrl(new PageBlob(someBytes(100), 'text/csv')), 'x.csv'));
+    await finishReading();
+    expect(nativeSharing.shared).toEqual([]);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+  });
+
+  it('refuses files over 20 MB, writing nothing', async () => {
+    await openServicePage();
+    const page = openPage();
+    // The page reads nothing of a file that is too large: it announces it, and stops.
+    const huge = new (class extends PageBlob {
+      override get size() {
+        return MAX_DOWNLOAD_BYTES + 1;
+      }
+    })(new Uint8Array(0), 'text/csv');
+    expect(page.tap(new PageLink(page.blobUrl(huge), 'huge.csv'))).toBe(true);
+    await finishReading();
+    expect(nativeSharing.shared).toEqual([]);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['takes a file of 20 MB', MAX_DOWNLOAD_BYTES, 1],
+    ['refuses one byte more, even when the page sends it all', MAX_DOWNLOAD_BYTES + 1, 0],
+  ])('%s', async (_, size, files) => {
+    await openServicePage();
+    const post = (step: string, fields: object) => nativeWebView.postMessage(message(step, fields));
+    post('start', { id: 'h', name: 'h.csv', mimeType: 'text/csv', size });
+    post('chunk', { id: 'h', index: 0, data: piece(new Uint8Array(size - 1)) });
+    post('chunk', { id: 'h', index: 1, data: piece(new Uint8Array(1)) });
+    post('end', { id: 'h', chunks: 2 });
+    await settle();
+    expect(nativeSharing.shared.map(({ bytes }) => bytes.length)).toEqual(files ? [size] : []);
+    expect(nativeSharing.cachedFiles()).toHaveLength(files);
+  });
+
+  it.each<[string, string[]]>([
+    [
+      'more bytes than announced',
+      [message('chunk', { id: 'f', index: 0, data: piece(someBytes(11)) })],
+    ],
+    ['a piece out of order', [message('chunk', { id: 'f', index: 1, data: piece(someBytes(3)) })]],
+    ['a piece that is not base64', [message('chunk', { id: 'f', index: 0, data: 'no base64!' })]],
+    [
+      'an end that counts other pieces',
+      [
+        message('chunk', { id: 'f', index: 0, data: piece(someBytes(10)) }),
+        message('end', { id: 'f', chunks: 2 }),
+      ],
+    ],
+    [
+      'fewer bytes than announced',
+      [
+        message('chunk', { id: 'f', index: 0, data: piece(someBytes(6)) }),
+        message('end', { id: 'f', chunks: 1 }),
+      ],
+    ],
+    [
+      'a page that could not read the file',
+      [
+        message('chunk', { id: 'f', index: 0, data: piece(someBytes(6)) }),
+        message('fail', { id: 'f' }),
+      ],
+    ],
+  ])('gives up a file on %s and removes what was written', async (_, messages) => {
+    await openServicePage();
+    nativeWebView.postMessage(
+      message('start', { id: 'f', name: 'f.csv', mimeType: 'text/csv', size: 10 }),
+    );
+    for (const data of messages) nativeWebView.postMessage(data);
+    // Whatever follows for that file is dropped.
+    nativeWebView.postMessage(message('end', { id: 'f', chunks: 1 }));
+    await settle();
+    expect(nativeSharing.shared).toEqual([]);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+  });
+
+  it('takes pieces only from the page that started the file, not from another of the service', async () => {
+    await openServicePage();
+    nativeWebView.postMessage(
+      message('start', { id: 'f', name: 'f.csv', mimeType: 'text/csv', size: 3 }),
+    );
+    nativeWebView.postMessage(
+      message('chunk', { id: 'f', index: 0, data: piece(new Uint8Array([6, 6, 6])) }),
+      'https://www.vantorel.com',
+    );
+    nativeWebView.postMessage(message('end', { id: 'f', chunks: 1 }), 'https://www.vantorel.com');
+    nativeWebView.postMessage(
+      message('chunk', { id: 'f', index: 0, data: piece(new Uint8Array([1, 2, 3])) }),
+    );
+    nativeWebView.postMessage(message('end', { id: 'f', chunks: 1 }));
+    await settle();
+    expect(nativeSharing.shared.map(({ bytes }) => [...bytes])).toEqual([[1, 2, 3]]);
+  });
+
+  it('removes a file whose page stopped sending, or whose screen went away', async () => {
+    const view = await openServicePage();
+    nativeWebView.postMessage(
+      message('start', { id: 'a', name: 'a.csv', mimeType: 'text/csv', size: 6 }),
+    );
+    nativeWebView.postMessage(message('chunk', { id: 'a', index: 0, data: piece(someBytes(3)) }));
+    await advance(DOWNLOAD_IDLE_MS - 1);
+    expect(nativeSharing.cachedFiles()).toEqual(['file:///mock/cache/downloads/a.csv']);
+    await advance(1);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+    nativeWebView.postMessage(message('chunk', { id: 'a', index: 1, data: piece(someBytes(3)) }));
+    nativeWebView.postMessage(message('end', { id: 'a', chunks: 2 }));
+
+    nativeWebView.postMessage(
+      message('start', { id: 'b', name: 'b.csv', mimeType: 'text/csv', size: 6 }),
+    );
+    nativeWebView.postMessage(message('chunk', { id: 'b', index: 0, data: piece(someBytes(3)) }));
+    view.unmount();
+    await settle();
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+    expect(nativeSharing.shared).toEqual([]);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['statement.pdf', 'statement.pdf'],
+    ['../../databases/cookies', 'cookies'],
+    ['..\\..\\shared_prefs\\x.xml', 'x.xml'],
+    ['..', 'download'],
+    ['', 'download'],
+    ['  .hidden.csv ', 'hidden.csv'],
+    ['a:b*c?"d"<e>|f\u0000.txt', 'a_b_c__d__e__f_.txt'],
+    [`${'x'.repeat(200)}.pdf`, `${'x'.repeat(116)}.pdf`],
+  ])('%j → %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});
