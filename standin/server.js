@@ -12,6 +12,9 @@
 //                   usable, but its load never finishes (the image request is held
 //                   for STALL_MS at most, then dropped; close() drops it at once)
 //   /nothing        204 No Content: a link that leads to no new page
+//   /kyc            the identity check: the file inputs a KYC provider uses, each of which
+//                   posts on the upload channel before its chooser opens; POST
+//                   /kyc/documents answers with the names and sizes of the files sent
 //   /statements     statements to download: a PDF from the server (an attachment), a CSV
 //                   the page makes as a blob: and a data: link
 //   /__standin      the switch's status page
@@ -27,6 +30,7 @@ const { Buffer } = require('node:buffer');
 const http = require('node:http');
 
 const STALLED_IMAGE = '/stalled/image.png';
+const KYC_DOCUMENTS = '/kyc/documents';
 const STATEMENT_PDF = '/statements/statement-2026-11.pdf';
 const PAGES = new Set([
   '/login',
@@ -35,6 +39,8 @@ const PAGES = new Set([
   '/stalled',
   '/nothing',
   STALLED_IMAGE,
+  '/kyc',
+  KYC_DOCUMENTS,
   '/statements',
   STATEMENT_PDF,
 ]);
@@ -47,6 +53,9 @@ const SLOW_PIECE_MS = 400;
 /** How long the image of /stalled is held before its connection is dropped. */
 const STALL_MS = 3 * 60_000;
 
+/** The most that POST /kyc/documents reads; a larger body is answered 413. */
+const KYC_MAX_BYTES = 10 * 1024 * 1024;
+
 const STYLE = `
   :root { color-scheme: dark; }
   * { box-sizing: border-box; }
@@ -58,6 +67,7 @@ const STYLE = `
   h1 { margin: 0 0 16px; font-size: 26px; }
   h2 { margin: 28px 0 8px; font-size: 18px; }
   label { display: block; margin: 12px 0 4px; font-size: 14px; color: #c9c9cf; }
+  input[type=file] { display: block; max-width: 100%; }
   input[type=email], input[type=password] { width: 100%; padding: 10px 12px; border-radius: 8px;
     border: 1px solid #3a3a44; background: #1b1b22; color: inherit; font: inherit; }
   button { margin-top: 16px; padding: 10px 18px; border: 0; border-radius: 8px; background: #d4a843;
@@ -106,6 +116,7 @@ const LOGIN_PAGE =
 <label for="id-image">ID image</label>
 <input id="id-image" type="file" accept="image/*">
 <nav><a href="/second">Second page</a><a href="/slow">Slow page</a><a href="/stalled">Stalled page</a></nav>
+<nav><a href="/kyc">Identity check</a></nav>
 <nav><a href="/nothing">Nothing here (204)</a><a href="mailto:support@vantorel.example">Write to support</a></nav>
 <nav><a href="/statements">Statements</a></nav>
 <script>
@@ -138,6 +149,78 @@ const STALLED_PAGE =
 finishes loading.</p>
 <img class="stalled-image" src="${STALLED_IMAGE}" alt="An image that never arrives" width="120" height="80">
 <nav><a href="/login">Back to sign in</a><a href="/second">Second page</a></nav>` +
+  TAIL;
+
+// The inputs of an identity check as KYC providers write them. Android's web view opens
+// each one differently: a chooser with the camera among its choices, the camera app at
+// once (capture, either camera), the system's file chooser (a PDF, several files).
+const KYC_INPUTS = [
+  { name: 'id-front', label: 'ID, front (a photo or a picture)', attributes: 'accept="image/*"' },
+  {
+    name: 'id-back',
+    label: 'ID, back (take a photo)',
+    attributes: 'accept="image/*" capture="environment"',
+  },
+  { name: 'selfie', label: 'Selfie (take a photo)', attributes: 'accept="image/*" capture="user"' },
+  { name: 'address', label: 'Proof of address (PDF)', attributes: 'accept="application/pdf"' },
+  {
+    name: 'more',
+    label: 'Other documents (several files)',
+    attributes: 'accept="image/*,application/pdf" multiple',
+  },
+];
+
+const KYC_PAGE =
+  head('Identity check') +
+  `<h1>Identity check</h1>
+<p class="note">Each input asks the app for the camera and photos first, then opens its chooser.</p>
+<form id="kyc">
+${KYC_INPUTS.map(
+  ({ name, label, attributes }) => `  <label for="${name}">${escapeHtml(label)}</label>
+  <input id="${name}" name="${name}" type="file" ${attributes}>
+  <p id="${name}-chosen" class="note" role="status"></p>`,
+).join('\n')}
+  <button type="submit">Send documents</button>
+  <p id="kyc-sent" class="note" role="status"></p>
+</form>
+<nav><a href="/login">Back to sign in</a></nav>
+<script>
+  document.querySelectorAll('#kyc input[type=file]').forEach(function (input) {
+    // As the service's pages do: the app hears of the upload before the chooser opens.
+    input.addEventListener('click', function () {
+      if (window.FlutterFileUpload) window.FlutterFileUpload.postMessage('kyc-' + input.name);
+    });
+    // Reads every chosen file, as a page does for a preview, and says what it got.
+    input.addEventListener('change', function () {
+      var files = Array.prototype.slice.call(input.files);
+      Promise.all(files.map(function (file) {
+        return file.arrayBuffer().then(function (bytes) {
+          return file.name + ' (' + bytes.byteLength + ' bytes)';
+        });
+      })).then(function (read) {
+        document.getElementById(input.name + '-chosen').textContent =
+          read.length ? 'Chosen: ' + read.join(', ') : 'No file chosen.';
+      });
+    });
+  });
+  document.getElementById('kyc').addEventListener('submit', function (event) {
+    event.preventDefault();
+    var sent = document.getElementById('kyc-sent');
+    fetch('${KYC_DOCUMENTS}', { method: 'POST', body: new FormData(event.target) })
+      .then(function (response) {
+        if (!response.ok) throw new Error('HTTP ' + response.status);
+        return response.json();
+      })
+      .then(function (answer) {
+        sent.textContent = 'The service received ' + answer.files.length + ' files: ' +
+          answer.files.map(function (file) { return file.name + ' (' + file.bytes + ' bytes)'; })
+            .join(', ') + '.';
+      })
+      .catch(function (error) {
+        sent.textContent = 'Not sent: ' + error.message + '.';
+      });
+  });
+</script>` +
   TAIL;
 
 /** A one-page PDF that says what it is, with a correct cross-reference table. */
@@ -295,6 +378,44 @@ function createStandIn() {
     stalled.clear();
   }
 
+  /**
+   * POST /kyc/documents: reads the form's files (multipart/form-data, at most
+   * KYC_MAX_BYTES), keeps none of them, and answers which it got.
+   */
+  function receiveDocuments(req, res) {
+    if (req.method !== 'POST') {
+      res.writeHead(405, { allow: 'POST', 'content-type': 'text/plain; charset=utf-8' });
+      res.end('POST the form here\n');
+      return;
+    }
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > KYC_MAX_BYTES) {
+        req.removeAllListeners('data');
+        send(res, 413, 'text/plain; charset=utf-8', 'too large\n');
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', async () => {
+      if (res.headersSent) return;
+      try {
+        const form = await new Response(Buffer.concat(chunks), {
+          headers: { 'content-type': req.headers['content-type'] ?? '' },
+        }).formData();
+        const files = [...form.entries()]
+          .filter(([, value]) => typeof value !== 'string' && value.name !== '')
+          .map(([field, file]) => ({ field, name: file.name, bytes: file.size }));
+        send(res, 200, 'application/json', JSON.stringify({ files }) + '\n');
+      } catch {
+        send(res, 400, 'text/plain; charset=utf-8', 'expected multipart/form-data\n');
+      }
+    });
+  }
+
   function control(url, res) {
     if (url.pathname === `${CONTROL}/refuse`) {
       const seconds = url.searchParams.get('seconds');
@@ -336,6 +457,8 @@ function createStandIn() {
     else if (url.pathname === '/stalled') send(res, 200, 'text/html; charset=utf-8', STALLED_PAGE);
     else if (url.pathname === STALLED_IMAGE) stall(res);
     else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
+    else if (url.pathname === '/kyc') send(res, 200, 'text/html; charset=utf-8', KYC_PAGE);
+    else if (url.pathname === KYC_DOCUMENTS) receiveDocuments(req, res);
     else if (url.pathname === '/statements') {
       send(res, 200, 'text/html; charset=utf-8', STATEMENTS_PAGE);
     } else if (url.pathname === STATEMENT_PDF) {
@@ -352,7 +475,14 @@ function createStandIn() {
   return { handle, close, state };
 }
 
-module.exports = { createStandIn, STALL_MS, STATEMENT_CSV, TRANSACTIONS_CSV, statementPdf };
+module.exports = {
+  createStandIn,
+  STALL_MS,
+  KYC_MAX_BYTES,
+  STATEMENT_CSV,
+  TRANSACTIONS_CSV,
+  statementPdf,
+};
 
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8091);

@@ -1,5 +1,5 @@
 import { useTheme } from '@react-navigation/native';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withAlpha } from '../theme/palette';
@@ -13,7 +13,7 @@ interface ExitDialogProps {
 }
 
 /** "Exit App?": asked on the first page before the back button closes the app. */
-export function ExitDialog({ visible, onStay, onExit }: ExitDialogProps) {
+export const ExitDialog = memo(function ExitDialog({ visible, onStay, onExit }: ExitDialogProps) {
   const { fonts } = useTheme();
   const titleRef = useRef<Text>(null);
   const firstActionRef = useRef<View>(null);
@@ -59,7 +59,7 @@ export function ExitDialog({ visible, onStay, onExit }: ExitDialogProps) {
       </View>
     </Dialog>
   );
-}
+});
 
 const styles = StyleSheet.create({
   surface: {

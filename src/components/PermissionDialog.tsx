@@ -1,5 +1,5 @@
 import { useTheme } from '@react-navigation/native';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withAlpha } from '../theme/palette';
@@ -13,7 +13,11 @@ interface PermissionDialogProps {
 }
 
 /** "Permission Required": the camera or photos were refused; the settings can undo it. */
-export function PermissionDialog({ visible, onCancel, onOpenSettings }: PermissionDialogProps) {
+export const PermissionDialog = memo(function PermissionDialog({
+  visible,
+  onCancel,
+  onOpenSettings,
+}: PermissionDialogProps) {
   const { fonts } = useTheme();
   const titleRef = useRef<Text>(null);
   const firstActionRef = useRef<View>(null);
@@ -61,7 +65,7 @@ export function PermissionDialog({ visible, onCancel, onOpenSettings }: Permissi
       </View>
     </Dialog>
   );
-}
+});
 
 // The buttons' touch targets are 48 dp high (Android's minimum); the filled
 // button draws 40 dp of it, as a text button of Material's would.

@@ -1,100 +1,57 @@
 /**
- * Which pages may talk to the app. Android's web view reports the origin of
- * a message's sender as browsers serialise it ("https://vantorel.com"), but
- * on Hermes the URL class is React Native's own, which keeps ":443", upper
- * case and long IPv6 forms as given; so origins are parsed and compared here
- * by hand, the same way on every engine.
+ * Which pages may talk to the app. Origins are read with the platform's URL,
+ * a WHATWG URL parser both on the phone (Expo installs whatwg-url-minimum as
+ * the global URL) and in browsers.
  */
-
-import { parseDottedIPv4, parseIPv6, serializeIPv6 } from './ipAddress';
 
 /** The origin part of an address, normalised for comparison. */
 export type Origin = {
   /** Lower case, without ":" ("https"). */
   scheme: string;
   /**
-   * Lower case; an IPv6 address in brackets, in its shortest form
-   * ("[2001:db8::1]"); a host name without the trailing dot of its
-   * DNS-absolute form ("vantorel.com." is "vantorel.com").
+   * As URL writes it (lower case, IPv6 in brackets in its shortest form),
+   * without the trailing dot of a DNS-absolute name ("vantorel.com." is
+   * "vantorel.com").
    */
   host: string;
   /** null for the scheme's default port (443 for https, 80 for http) or none given. */
   port: number | null;
 };
 
-const DEFAULT_PORTS: Readonly<Record<string, number>> = { https: 443, http: 80 };
-
-/** scheme "://" authority, then the end or the start of a path, query or fragment. */
-const ADDRESS = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(?:[/?#]|$)/i;
-
-const HOST_NAME = /^[a-z0-9_-]+(?:\.[a-z0-9_-]+)*$/;
-
-function parseHostName(text: string): string | null {
-  const name = text.toLowerCase();
-  const relative = name.endsWith('.') ? name.slice(0, -1) : name;
-  return HOST_NAME.test(relative) ? relative : null;
-}
-
-function parsePort(text: string | undefined, scheme: string): number | null | undefined {
-  if (text === undefined || text === '') {
-    return null;
-  }
-  if (!/^[0-9]+$/.test(text)) {
-    return undefined;
-  }
-  const port = Number(text);
-  if (port > 65535) {
-    return undefined;
-  }
-  return port === DEFAULT_PORTS[scheme] ? null : port;
-}
+/**
+ * Addresses as the web view reports them: `scheme://`, a host of ASCII
+ * letters, digits, ".", "-" and "_" (or an IPv6 address in brackets), a port.
+ * Nothing that URL would first repair: a missing "//", a backslash, user
+ * info, percent escapes, Unicode.
+ */
+const WRITTEN_OUT = /^[a-z][a-z0-9+.-]*:\/\/[\w.:[\]-]*(?:[/?#]|$)/i;
 
 /**
  * The scheme, host and port of an address (an origin such as
  * "https://vantorel.com", or a whole address with a path), or null when it
- * has no `scheme://host`, has user info ("user@"), or is malformed in any
- * other way.
+ * is not written out in full or URL rejects it.
  */
 export function parseOrigin(address: string): Origin | null {
-  const match = ADDRESS.exec(address);
-  if (match === null) {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
     return null;
   }
-  const scheme = match[1]!.toLowerCase();
-  const authority = match[2]!;
-  if (authority.includes('@')) {
+  const host = url.hostname.replace(/\.$/, '');
+  if (!WRITTEN_OUT.test(address) || host.split('.').includes('')) {
     return null;
   }
-
-  let host: string | null;
-  let portText: string | undefined;
-  if (authority.startsWith('[')) {
-    const close = authority.indexOf(']');
-    const pieces = close === -1 ? null : parseIPv6(authority.slice(1, close));
-    const rest = authority.slice(close + 1);
-    if (pieces === null || (rest !== '' && !rest.startsWith(':'))) {
-      return null;
-    }
-    host = `[${serializeIPv6(pieces)}]`;
-    portText = rest === '' ? undefined : rest.slice(1);
-  } else {
-    const [name = '', port, ...more] = authority.split(':');
-    if (more.length > 0) {
-      return null;
-    }
-    host = parseHostName(name);
-    portText = port;
-  }
-
-  const port = parsePort(portText, scheme);
-  if (host === null || port === undefined) {
-    return null;
-  }
-  return { scheme, host, port };
+  return {
+    scheme: url.protocol.slice(0, -1),
+    host,
+    port: url.port === '' ? null : Number(url.port),
+  };
 }
 
+/** After URL has read it, a host of digits and dots is an IPv4 address. */
 function isIPAddress(host: string): boolean {
-  return host.startsWith('[') || parseDottedIPv4(host) !== null;
+  return host.startsWith('[') || /^[0-9.]+$/.test(host);
 }
 
 /**
@@ -113,11 +70,9 @@ export function isServiceOrigin(
   if (sender === null || service === null || sender.scheme !== 'https') {
     return false;
   }
-  if (sender.port !== service.port) {
-    return false;
-  }
   return (
-    sender.host === service.host ||
-    (!isIPAddress(service.host) && sender.host.endsWith(`.${service.host}`))
+    sender.port === service.port &&
+    (sender.host === service.host ||
+      (!isIPAddress(service.host) && sender.host.endsWith(`.${service.host}`)))
   );
 }

@@ -78,6 +78,11 @@ export function WebViewScreen() {
   const isPageShown = isConnected && !renderer.hasStopped;
 
   const [isExitDialogVisible, setExitDialogVisible] = useState(false);
+  const stay = useCallback(() => setExitDialogVisible(false), []);
+  const exit = useCallback(() => {
+    setExitDialogVisible(false);
+    BackHandler.exitApp();
+  }, []);
   const upload = useUploadPermissions(isPageShown && !isExitDialogVisible);
 
   useBackHandler(
@@ -236,14 +241,7 @@ export function WebViewScreen() {
           </View>
         )
       )}
-      <ExitDialog
-        visible={isExitDialogVisible}
-        onStay={() => setExitDialogVisible(false)}
-        onExit={() => {
-          setExitDialogVisible(false);
-          BackHandler.exitApp();
-        }}
-      />
+      <ExitDialog visible={isExitDialogVisible} onStay={stay} onExit={exit} />
       <PermissionDialog
         visible={upload.isDialogVisible}
         onCancel={upload.dismissDialog}

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { STALL_MS, createStandIn, statementPdf } from '../server';
+import { KYC_MAX_BYTES, STALL_MS, createStandIn, statementPdf } from '../server';
 
 // Time stays faked; sockets need Node's own callback queues.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -100,6 +100,67 @@ describe('/stalled', () => {
     }
     expect(handled.every((res) => !res.headersSent)).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+/** A POST of `body` as `type`: the answer, or the error that ended the request. */
+function post(pathname: string, type: string, body: Buffer): Promise<Answer | Error> {
+  return new Promise((resolve) => {
+    const req = http.request(
+      `${base}${pathname}`,
+      { method: 'POST', agent: false, headers: { 'content-type': type } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode, body: text }));
+      },
+    );
+    req.on('error', resolve);
+    req.end(body);
+  });
+}
+
+/** A form as a browser sends it: each part a field, a file name ('' for none) and bytes. */
+function multipart(parts: [field: string, fileName: string, bytes: string][]) {
+  const boundary = '----standin-test';
+  const body = parts
+    .map(
+      ([field, fileName, bytes]) =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"` +
+        `\r\nContent-Type: application/octet-stream\r\n\r\n${bytes}\r\n`,
+    )
+    .join('');
+  return {
+    type: `multipart/form-data; boundary=${boundary}`,
+    body: Buffer.from(`${body}--${boundary}--\r\n`),
+  };
+}
+
+describe('/kyc/documents', () => {
+  it('answers with the name and size of every file sent, skipping inputs left empty', async () => {
+    const { type, body } = multipart([
+      ['id-front', 'front.jpg', 'abc'],
+      ['id-back', '', ''],
+      ['more', 'a.pdf', '12345'],
+      ['more', 'b.png', 'x'],
+    ]);
+    const answer = (await post('/kyc/documents', type, body)) as Answer;
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual({
+      files: [
+        { field: 'id-front', name: 'front.jpg', bytes: 3 },
+        { field: 'more', name: 'a.pdf', bytes: 5 },
+        { field: 'more', name: 'b.png', bytes: 1 },
+      ],
+    });
+  });
+
+  it.each([
+    ['a body over the limit', 'application/octet-stream', Buffer.alloc(KYC_MAX_BYTES + 1), 413],
+    ['a body that is not a form', 'text/plain', Buffer.from('hello'), 400],
+  ])('refuses %s', async (_, type, body, status) => {
+    await expect(post('/kyc/documents', type, body)).resolves.toMatchObject({ status });
   });
 });
 
