@@ -85,14 +85,16 @@ describe('decideLink', () => {
     expect(decideLink(url, hosts)).toEqual(decision);
   });
 
-  it('keeps subdomains to the service host: an IP address has none', () => {
+  it('keeps an IP address to itself', () => {
     const ip: LinkHosts = {
       startAddress: 'https://192.0.2.10/login',
       serviceHost: '192.0.2.10',
       partnerHosts: [],
     };
     expect(decideLink('https://192.0.2.10/x', ip)).toEqual(load);
-    expect(decideLink('https://1.192.0.2.10/x', ip)).toEqual(browser('https://1.192.0.2.10/x'));
+    expect(decideLink('https://192.0.2.100/x', ip)).toEqual(browser('https://192.0.2.100/x'));
+    // What would be a "subdomain" of an IP address is no address at all.
+    expect(decideLink('https://1.192.0.2.10/x', ip)).toEqual(ignore);
   });
 
   it("keeps the local preview's plain-http origin in the view, and only that one", () => {
