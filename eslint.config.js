@@ -18,6 +18,25 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
+    // The host checks run when the app is configured (app.config.ts) and stay
+    // out of the app, which reads the checked hosts from the build.
+    files: ['src/**'],
+    ignores: ['src/config/serviceHost.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/serviceHost', 'tldts', 'tr46', 'punycode', 'punycode/'],
+              message: 'Build-time host checks: the app reads the checked hosts from startAddress.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/**', 'android/**', 'ios/**', 'artifacts/**', 'node_modules/**'],
   },
 ]);

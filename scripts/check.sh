@@ -182,16 +182,16 @@ config_rejects() { # config_rejects <variable> <value>
   echo "$output" | grep -m 1 "$1"
 }
 
-# A well-formed one reaches the app normalised, as extra.serviceHost.
-config_accepts_host() { # config_accepts_host <value> <expected serviceHost>
-  local host
-  host="$(
-    env VANTOREL_HOST="$1" npx expo config --type public --json |
+# A well-formed one reaches the app normalised, in the config's extra.
+config_gives() { # config_gives <variable> <value> <extra key> <expected, as JSON>
+  local got
+  got="$(
+    env "$1=$2" npx expo config --type public --json |
       node -e 'let s = ""; process.stdin.on("data", (d) => (s += d)).on("end", () =>
-        console.log(JSON.parse(s).extra.serviceHost))'
+        console.log(JSON.stringify(JSON.parse(s).extra[process.argv[1]])))' "$3"
   )" || return 1
-  echo "VANTOREL_HOST=$1 gives extra.serviceHost=$host"
-  [[ "$host" == "$2" ]]
+  echo "$1=$2 gives extra.$3=$got"
+  [[ "$got" == "$4" ]]
 }
 
 step_build_settings() {
@@ -205,7 +205,10 @@ step_build_settings() {
   check_command "VANTOREL_HOST as a public suffix fails the build" \
     config_rejects VANTOREL_HOST 'co.uk'
   check_command "VANTOREL_HOST reaches the app in lower case, without port 443" \
-    config_accepts_host 'Staging.Vantorel.com:443' 'staging.vantorel.com'
+    config_gives VANTOREL_HOST 'Staging.Vantorel.com:443' serviceHost '"staging.vantorel.com"'
+  check_command "VANTOREL_IN_APP_HOSTS reaches the app as a list, normalised" \
+    config_gives VANTOREL_IN_APP_HOSTS 'Pay.Example.com:443,sso.example.com:8443' inAppHosts \
+    '["pay.example.com","sso.example.com:8443"]'
   check_command "A malformed VANTOREL_IN_APP_HOSTS entry fails the build" \
     config_rejects VANTOREL_IN_APP_HOSTS 'pay.example.com,pay.example.com/checkout'
   check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \

@@ -4,8 +4,10 @@
  *
  * - `window.FlutterFileUpload.postMessage(text)`: the page announces a file
  *   upload (the app asks for the camera and photos permissions);
- * - a report once the document has been parsed, so that the loading overlay
- *   can go as soon as the page can be used, without waiting for every image.
+ * - a report when the script first runs in a new document (the page has
+ *   started: a history update of the same document never sends it), and one
+ *   once the document has been parsed, so that the loading overlay follows the
+ *   page's own document rather than the web view's events alone.
  *
  * Both travel as JSON envelopes; anything else on the pipe is not ours.
  */
@@ -21,7 +23,14 @@ const EVENT_KEY = '__vantorelEvent';
  */
 export const pageBridgeScript = `(function () {
   var bridge = function () { return window.ReactNativeWebView; };
+  var report = function (event) {
+    if (!bridge()) return;
+    var message = { url: String(window.location.href) };
+    message[${JSON.stringify(EVENT_KEY)}] = event;
+    bridge().postMessage(JSON.stringify(message));
+  };
   if (!(window.${UPLOAD_CHANNEL} && window.${UPLOAD_CHANNEL}.__vantorel)) {
+    report('documentStarted');
     var channel = {
       __vantorel: true,
       postMessage: function (message) {
@@ -38,12 +47,7 @@ export const pageBridgeScript = `(function () {
       });
     } catch (e) {}
   }
-  var reportParsed = function () {
-    if (!bridge()) return;
-    var report = { url: String(window.location.href) };
-    report[${JSON.stringify(EVENT_KEY)}] = 'documentParsed';
-    bridge().postMessage(JSON.stringify(report));
-  };
+  var reportParsed = function () { report('documentParsed'); };
   if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', reportParsed, { once: true });
   } else {
@@ -53,7 +57,7 @@ export const pageBridgeScript = `(function () {
 true;`;
 
 export type PageMessage =
-  { type: 'upload'; message: string } | { type: 'documentParsed'; url: string };
+  { type: 'upload'; message: string } | { type: 'documentStarted' | 'documentParsed'; url: string };
 
 /** What a message on the pipe says, or null when it is not one of ours. */
 export function parsePageMessage(data: string): PageMessage | null {
@@ -68,8 +72,12 @@ export function parsePageMessage(data: string): PageMessage | null {
   if (fields[CHANNEL_KEY] === UPLOAD_CHANNEL && typeof fields.message === 'string') {
     return { type: 'upload', message: fields.message };
   }
-  if (fields[EVENT_KEY] === 'documentParsed' && typeof fields.url === 'string') {
-    return { type: 'documentParsed', url: fields.url };
+  const event = fields[EVENT_KEY];
+  if (
+    (event === 'documentStarted' || event === 'documentParsed') &&
+    typeof fields.url === 'string'
+  ) {
+    return { type: event, url: fields.url };
   }
   return null;
 }

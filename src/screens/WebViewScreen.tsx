@@ -30,8 +30,28 @@ import { BackHandler } from '../platform/backHandler';
 import { palette } from '../theme/palette';
 import { NoInternetScreen } from './NoInternetScreen';
 
-/** Android's WebViewClient.ERROR_CONNECT: the server refused or dropped the connection. */
-const ERROR_CONNECT = -6;
+/**
+ * Main-frame failures that say the service could not be reached, as Chromium
+ * maps net errors to WebViewClient's codes (ErrorCodeConversionHelper): the
+ * web view's own error page would leave the user with no way on.
+ */
+function isUnreachable({ code, description }: { code: number; description: string }): boolean {
+  switch (code) {
+    case -2: // ERROR_HOST_LOOKUP: no DNS answer, ERR_INTERNET_DISCONNECTED, ERR_ADDRESS_UNREACHABLE
+    case -6: // ERROR_CONNECT: refused, reset, closed, failed
+    case -8: // ERROR_TIMEOUT
+      return true;
+    case -1: // ERROR_UNKNOWN, which also holds the network's own failures
+    case -7: // ERROR_IO
+      return /ERR_(NETWORK_CHANGED|NETWORK_IO_SUSPENDED|EMPTY_RESPONSE|CONNECTION_[A-Z_]+)\b/.test(
+        description,
+      );
+    default:
+      // SSL handshakes, bad addresses, unsupported schemes, authentication: the
+      // page's own error is the answer.
+      return false;
+  }
+}
 
 const source = { uri: startAddress };
 
@@ -57,7 +77,8 @@ export function WebViewScreen() {
   const pageLoad = usePageLoad();
   useCookieFlush();
   const receiveDownload = useDownloads();
-  const { page, canGoBack, onDocumentParsed, startReload, startOver } = pageLoad;
+  const { page, canGoBack, onDocumentStarted, onDocumentParsed, onLoadFailed } = pageLoad;
+  const { startReload, startOver } = pageLoad;
   const { onLoadStart: onPageStart } = pageLoad;
   // Android kills a web view's renderer under memory pressure: a fresh web
   // view starts afresh on the start address (the page's history is gone with
@@ -71,6 +92,7 @@ export function WebViewScreen() {
 
   const { isConnected, retry, markOffline } = useConnectivity({
     isLoading: page.isLoading,
+    hasFailed: page.hasFailed,
     reload,
   });
 
@@ -138,10 +160,10 @@ export function WebViewScreen() {
     (event: WebViewErrorEvent) => {
       // The page shows its own error; react-native-webview's error view stays away.
       event.preventDefault();
-      // Only a failed connection to the server means "offline".
-      if (event.nativeEvent.code === ERROR_CONNECT) markOffline();
+      onLoadFailed(event);
+      if (isUnreachable(event.nativeEvent)) markOffline();
     },
-    [markOffline],
+    [markOffline, onLoadFailed],
   );
 
   const { requestPermissions } = upload;
@@ -149,7 +171,9 @@ export function WebViewScreen() {
     ({ nativeEvent }: WebViewMessageEvent) => {
       if (receiveDownload(nativeEvent.data, nativeEvent.url)) return;
       const message = parsePageMessage(nativeEvent.data);
-      if (message?.type === 'documentParsed') {
+      if (message?.type === 'documentStarted') {
+        onDocumentStarted(message.url);
+      } else if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url);
       } else if (message?.type === 'upload' && isUploadSender(nativeEvent.url)) {
         // Only the service's own pages may ask: partners' pages (and
@@ -157,7 +181,7 @@ export function WebViewScreen() {
         void requestPermissions();
       }
     },
-    [onDocumentParsed, requestPermissions, receiveDownload],
+    [onDocumentStarted, onDocumentParsed, requestPermissions, receiveDownload],
   );
 
   // react-native-webview draws this over the page from a reload() until the

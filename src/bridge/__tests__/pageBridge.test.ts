@@ -25,21 +25,43 @@ describe('the page bridge script', () => {
     page.channel().postMessage('kyc-id');
     page.channel().postMessage(42);
     expect(page.messages()).toEqual([
+      { type: 'documentStarted', url: 'https://vantorel.com/login' },
       { type: 'documentParsed', url: 'https://vantorel.com/login' },
       { type: 'upload', message: 'kyc-id' },
       { type: 'upload', message: '42' },
     ]);
   });
 
-  it('reports the parsed document once DOMContentLoaded fires, not before', () => {
+  it('reports a new document at once, and its parsing once DOMContentLoaded fires', () => {
     const page = fakePage('loading');
     page.run();
-    expect(page.messages()).toEqual([]);
+    const started = { type: 'documentStarted', url: 'https://vantorel.com/login' };
+    expect(page.messages()).toEqual([started]);
     page.fire('DOMContentLoaded');
     expect(page.messages()).toEqual([
+      started,
       { type: 'documentParsed', url: 'https://vantorel.com/login' },
     ]);
+    // Run again in the same document (at the page's finish): no new start.
+    page.run();
+    expect(page.messages().filter((message) => message?.type === 'documentStarted')).toHaveLength(
+      1,
+    );
   });
+
+  // Android runs the script when the page has started, not before its
+  // parser: a fast page, or one with an image still loading, is parsed by then.
+  it.each(['interactive', 'complete'] as const)(
+    'reports a document already parsed (%s) at once, without waiting for DOMContentLoaded',
+    (readyState) => {
+      const page = fakePage(readyState);
+      page.run();
+      expect(page.messages()).toEqual([
+        { type: 'documentStarted', url: 'https://vantorel.com/login' },
+        { type: 'documentParsed', url: 'https://vantorel.com/login' },
+      ]);
+    },
+  );
 
   it('keeps the first channel when it runs again, and the page cannot replace it', () => {
     const page = fakePage('complete');

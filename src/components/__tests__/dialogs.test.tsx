@@ -8,6 +8,7 @@ import { PermissionDialog } from '../PermissionDialog';
 const cases = [
   {
     title: 'Exit App?',
+    message: 'Are you sure you want to exit\nVantorel?',
     barrierCloses: false,
     render: (onClose: () => void, other: () => void) => (
       <ExitDialog visible onStay={onClose} onExit={other} />
@@ -17,6 +18,8 @@ const cases = [
   },
   {
     title: 'Permission Required',
+    message:
+      'To upload images for KYC verification, please allow camera and storage access in app settings.',
     barrierCloses: true,
     render: (onClose: () => void, other: () => void) => (
       <PermissionDialog visible onCancel={onClose} onOpenSettings={other} />
@@ -53,6 +56,11 @@ describe.each(cases)('the "$title" dialog', (dialog) => {
     const { onClose } = renderDialog(dialog);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(onClose).toHaveBeenCalledTimes(dialog.barrierCloses ? 1 : 0);
+  });
+
+  it('says what it asks', () => {
+    renderDialog(dialog);
+    expect(screen.getByText(dialog.message)).toBeOnTheScreen();
   });
 
   it('has its title as a heading, which takes the screen reader when it opens', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { switchReducedMotion } from '../../testing/accessibility';
 import { NoInternetScreen } from '../NoInternetScreen';
 
 const metrics = {
@@ -157,5 +158,21 @@ describe('NoInternetScreen', () => {
     advance(3000);
     expect(badgeScale()).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops the pulse when reduced motion is switched on while it shows, and starts it again when off', async () => {
+    render(ui(jest.fn()));
+    await act(async () => {});
+    advance(1000);
+    expect(badgeScale()).not.toBeCloseTo(1, 2);
+    switchReducedMotion(true);
+    expect(badgeScale()).toBe(1);
+    advance(3000);
+    expect(badgeScale()).toBe(1);
+
+    switchReducedMotion(false);
+    expect(badgeScale()).toBeCloseTo(0.8, 3);
+    advance(2000);
+    expect(badgeScale()).toBeCloseTo(1.0, 3);
   });
 });

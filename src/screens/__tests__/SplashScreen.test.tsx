@@ -1,17 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
+import { switchReducedMotion } from '../../testing/accessibility';
 import type { RootStackParamList } from '../routes';
 import { SplashScreen } from '../SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nextScreen = jest.fn(() => <Text>next screen</Text>);
+const navigation = createNavigationContainerRef<RootStackParamList>();
+const stack = () => navigation.getRootState()?.routes.map((route) => route.name);
 
 function renderSplash() {
   return render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashScreen} />
         <Stack.Screen name="WebView" component={nextScreen} />
@@ -59,13 +62,29 @@ describe('SplashScreen', () => {
     expect(content()).toEqual({ opacity: 1, scale: 1 });
   });
 
+  it('stops growing at once when reduced motion is switched on, and still fades in', async () => {
+    renderSplash();
+    await act(async () => {});
+    advance(300);
+    expect(content().scale).toBeGreaterThan(1);
+    switchReducedMotion(true);
+    expect(content().scale).toBe(1);
+    const { opacity } = content();
+    advance(600);
+    expect(content().scale).toBe(1);
+    expect(content().opacity).toBeGreaterThan(opacity);
+  });
+
   it('hands over to the web view screen after three seconds, once, for good', () => {
     renderSplash();
     advance(2999);
     expect(nextScreen).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['Splash']);
     advance(1);
     expect(screen.getByText('next screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    // Replaced, not covered: nothing leads back to the splash.
+    expect(stack()).toEqual(['WebView']);
     advance(10_000);
     expect(screen.getByText('next screen')).toBeOnTheScreen();
   });

@@ -48,6 +48,10 @@ describe('WebViewScreen: connectivity', () => {
 
     nativeNetInfo.setNetwork({ type: 'cellular' });
     expect(offlineScreen()).toBeNull();
+    // Once the network has held for a second.
+    await advance(999);
+    expect(reloads()).toBe(0);
+    await advance(1);
     expect(reloads()).toBe(1);
     // The brand's overlay at once, and never react-native-webview's own white view.
     expect(overlay()).toBeOnTheScreen();
@@ -58,16 +62,15 @@ describe('WebViewScreen: connectivity', () => {
     expect(nativeWebView.mounts).toBe(1);
   });
 
-  it.each([
-    ['reloads a loaded page when the connection changes', true, 1],
-    ['lets a page that is loading finish', false, 0],
-  ])('%s', async (_, loaded, expectedReloads) => {
+  it('lets a page that is loading finish when the network returns', async () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
-    if (loaded) nativeWebView.pageFinished(START);
     nativeWebView.frame();
+    nativeNetInfo.setNetwork({ type: 'none' });
     nativeNetInfo.setNetwork({ type: 'cellular' });
-    expect(reloads()).toBe(expectedReloads);
+    await advance(5000);
+    expect(offlineScreen()).toBeNull();
+    expect(reloads()).toBe(0);
   });
 
   it('shows the offline screen when the service refuses the connection, and Try Again reloads', async () => {
@@ -84,6 +87,20 @@ describe('WebViewScreen: connectivity', () => {
     await advance(1);
     expect(offlineScreen()).toBeNull();
     expect(reloads()).toBe(1);
+  });
+
+  it("comes back on Try Again when Android's report of the returning network never arrived", async () => {
+    await openLoadedPage();
+    nativeNetInfo.setNetwork({ type: 'none' });
+    expect(offlineScreen()).toBeOnTheScreen();
+    nativeNetInfo.missedBroadcast({ type: 'wifi' });
+    expect(offlineScreen()).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(1000);
+    expect(offlineScreen()).toBeNull();
+    expect(reloads()).toBe(1);
+    expect(overlay()).toBeOnTheScreen();
   });
 
   it('stays offline when Try Again still finds no network', async () => {
@@ -122,5 +139,86 @@ describe('WebViewScreen: connectivity', () => {
       view.unmount();
     }
     expect(subscriptions.size).toBe(0);
+  });
+});
+
+describe("WebViewScreen: connection truth under Android's reports", () => {
+  const MARKETS = 'https://vantorel.com/markets';
+  const tryAgain = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(1000);
+  };
+
+  it.each([
+    [-2, 'net::ERR_INTERNET_DISCONNECTED'],
+    [-2, 'net::ERR_NAME_NOT_RESOLVED'],
+    [-6, 'net::ERR_CONNECTION_RESET'],
+    [-8, 'net::ERR_TIMED_OUT'],
+    [-1, 'net::ERR_NETWORK_CHANGED'],
+  ])(
+    'shows the no-connection screen for a load that fails with %i %s',
+    async (code, description) => {
+      await openLoadedPage();
+      nativeWebView.play(nativeWebView.failedLoad(MARKETS, code, description));
+      expect(offlineScreen()).toBeOnTheScreen();
+
+      await tryAgain();
+      expect(offlineScreen()).toBeNull();
+      expect(reloads()).toBe(1);
+    },
+  );
+
+  it('reloads a failed page once Android has validated the network (a reachability change only)', async () => {
+    await openLoadedPage();
+    nativeNetInfo.play(nativeNetInfo.drop());
+    // A Wi-Fi that does not reach the internet yet (a captive portal, say).
+    const wifi = nativeNetInfo.joinWifi();
+    wifi.next();
+    await advance(1000);
+    expect(reloads()).toBe(1);
+    nativeWebView.play(nativeWebView.failedLoad(START, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(offlineScreen()).toBeOnTheScreen();
+
+    wifi.next();
+    expect(offlineScreen()).toBeNull();
+    await advance(1000);
+    expect(reloads()).toBe(2);
+  });
+
+  it('never reloads a loaded page for a change of network while online', async () => {
+    await openLoadedPage();
+    nativeNetInfo.play(nativeNetInfo.handover('cellular'));
+    nativeNetInfo.play(nativeNetInfo.handover('wifi'));
+    nativeNetInfo.setNetwork({ type: 'cellular', cellularGeneration: '5g' });
+    await advance(5000);
+    expect(reloads()).toBe(0);
+  });
+
+  it('reloads once for a burst of drops and returns, when the network has settled', async () => {
+    await openLoadedPage();
+    for (let i = 0; i < 10; i++) {
+      nativeNetInfo.play(nativeNetInfo.drop());
+      await advance(100);
+      nativeNetInfo.play(nativeNetInfo.connect());
+      await advance(100);
+    }
+    expect(reloads()).toBe(0);
+    await advance(1000);
+    expect(reloads()).toBe(1);
+    expect(offlineScreen()).toBeNull();
+  });
+
+  it('reloads a page that failed on the network a handover left behind', async () => {
+    await openLoadedPage();
+    // NetInfo's report arrives at once; the load's error a frame later.
+    const failing = nativeWebView.failedLoad(MARKETS, -1, 'net::ERR_NETWORK_CHANGED');
+    failing.next();
+    failing.next();
+    nativeNetInfo.play(nativeNetInfo.handover('cellular'));
+    nativeWebView.play(failing);
+    expect(offlineScreen()).toBeOnTheScreen();
+    await advance(1000);
+    expect(reloads()).toBe(1);
+    expect(offlineScreen()).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { downloadBridgeScript } from '../../bridge/downloads';
 import { pageBridgeScript } from '../../bridge/pageBridge';
-import { nativeBackButton, nativeWebView } from '../../testing/native';
+import { nativeBackButton, nativeNetInfo, nativeWebView } from '../../testing/native';
 import { advance, renderScreen } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -68,7 +68,12 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.postMessage(parsed(START), 'https://vantorel.com');
     expect(overlay()).toBeOnTheScreen();
 
+    // Parsed, the page can be used, but it may still be drawing: the overlay
+    // stays a moment longer, and goes though the page never finishes.
     nativeWebView.postMessage(parsed('https://vantorel.com/stalled#top'), 'https://vantorel.com');
+    await advance(2999);
+    expect(overlay()).toBeOnTheScreen();
+    await advance(1);
     expect(overlay()).toBeNull();
   });
 
@@ -80,10 +85,14 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     expect(overlay()).toBeNull();
   });
 
-  it('keeps the page when a load fails for other reasons than a refused connection', async () => {
+  it.each([
+    [-11, 'net::ERR_SSL_PROTOCOL_ERROR'],
+    [-12, 'net::ERR_INVALID_URL'],
+    [-1, 'net::ERR_BLOCKED_BY_CLIENT'],
+  ])('keeps the page when a load fails with %i %s', async (code, description) => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
-    nativeWebView.loadError(-2, 'net::ERR_NAME_NOT_RESOLVED');
+    nativeWebView.loadError(code, description);
     nativeWebView.frame();
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     // The page shows the failure itself, not react-native-webview's error view.
@@ -159,5 +168,77 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeBackButton.press();
     expect(nativeBackButton.exitRequests).toBe(1);
     expect(screen.queryByText('Exit App?')).toBeNull();
+  });
+});
+
+describe("WebViewScreen: the overlay under Android's order of events", () => {
+  const STALLED = 'https://vantorel.com/stalled';
+  const reloads = () => nativeWebView.commands.filter(([command]) => command === 'reload').length;
+
+  it('never brings the overlay back for a history update of a page that never finishes', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.play(nativeWebView.firstLoad(START, {}, { stallAfterParsing: true }));
+    await advance(3000);
+    expect(overlay()).toBeNull();
+
+    // A single-page router's routes, while the page's last image is still pending.
+    nativeWebView.play(nativeWebView.replaceState(`${START}?step=1`));
+    nativeWebView.play(nativeWebView.pushState('https://vantorel.com/markets'));
+    expect(overlay()).toBeNull();
+
+    // And the page still reloads when the connection comes back.
+    nativeNetInfo.play(nativeNetInfo.drop());
+    nativeNetInfo.play(nativeNetInfo.connect());
+    await advance(1000);
+    expect(reloads()).toBe(1);
+  });
+
+  it('keeps the report of a parsed document that overtakes its loading start', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    // The page's reports are direct; its start waits for the next frame.
+    nativeWebView.play(
+      nativeWebView.link(STALLED, { canGoBack: true }, { stallAfterParsing: true }),
+      {
+        frames: false,
+      },
+    );
+    expect(overlay()).toBeOnTheScreen();
+    await advance(3000);
+    expect(overlay()).toBeNull();
+  });
+
+  it('ends the overlay of a reload that brings no page (a POST page)', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeNetInfo.play(nativeNetInfo.drop());
+    nativeNetInfo.play(nativeNetInfo.connect());
+    await advance(1000);
+    expect(reloads()).toBe(1);
+    expect(overlay()).toBeOnTheScreen();
+
+    nativeWebView.play(nativeWebView.postReloadCancelled());
+    await advance(4999);
+    expect(overlay()).toBeOnTheScreen();
+    await advance(1);
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    ['a link that brings no page', () => nativeWebView.aborted('https://vantorel.com/nothing')],
+    ['a refused link', () => nativeWebView.link('market://details?id=com.example')],
+  ])('keeps the overlay over a loading page when %s finishes', async (_, sequence) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const slow = nativeWebView.firstLoad('https://vantorel.com/slow', { canGoBack: true });
+    slow.next();
+    slow.next();
+    nativeWebView.frame();
+    expect(overlay()).toBeOnTheScreen();
+
+    nativeWebView.play(sequence());
+    expect(overlay()).toBeOnTheScreen();
+    nativeWebView.play(slow);
+    expect(overlay()).toBeNull();
   });
 });

@@ -7,7 +7,7 @@ import {
   nativeWebBrowser,
   nativeWebView,
 } from '../../testing/native';
-import { renderScreen, settle } from '../../testing/renderScreen';
+import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
 const START = 'https://vantorel.com/login';
@@ -73,6 +73,7 @@ describe('WebViewScreen: the back button', () => {
       JSON.stringify({ __vantorelEvent: 'documentParsed', url: START }),
       'https://vantorel.com',
     );
+    await advance(3000);
     nativeBackButton.press();
     fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

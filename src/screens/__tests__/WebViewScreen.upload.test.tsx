@@ -41,6 +41,8 @@ describe('WebViewScreen: the upload permissions', () => {
   it.each<[string, number, PromptAnswer[], string[], boolean]>([
     ['camera granted (Android 15)', 35, ['grant'], [CAMERA], false],
     ['camera refused (Android 15)', 35, ['deny'], [CAMERA], true],
+    ['camera granted (Android 13: no storage step)', 33, ['grant'], [CAMERA], false],
+    ['camera and storage granted (Android 12L)', 32, ['grant', 'grant'], [CAMERA, STORAGE], false],
     ['camera and storage granted (Android 12)', 31, ['grant', 'grant'], [CAMERA, STORAGE], false],
     ['storage refused (Android 12)', 31, ['grant', 'deny'], [CAMERA, STORAGE], true],
   ])('%s', async (_, apiLevel, answers, prompts, dialog) => {

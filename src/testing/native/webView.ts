@@ -585,11 +585,15 @@ export const nativeWebView = {
 
   // --- the real sequences -------------------------------------------------------
 
-  /** Runs a sequence to its end, with a frame at each of its yields and at the end. */
-  play(sequence: Sequence) {
+  /**
+   * Runs a sequence to its end, with a frame at each of its yields and at the end;
+   * with `frames: false` all of it happens before the next frame, as when the
+   * phone is busy, and only the last frame delivers the view events.
+   */
+  play(sequence: Sequence, { frames = true } = {}) {
     let step = sequence.next();
     while (!step.done) {
-      deliverFrame();
+      if (frames) deliverFrame();
       step = sequence.next();
     }
     deliverFrame();
