@@ -7,6 +7,7 @@ import type {
 
 import { sameDocument } from '../bridge/pageBridge';
 import { startAddress } from '../config/startAddress';
+import { useValueSource } from './useValueSource';
 
 /** A parsed page that has not finished (an image that never arrives) is uncovered this late. */
 export const PARSED_PAGE_LIMIT_MS = 3000;
@@ -16,8 +17,6 @@ export const RELOAD_LIMIT_MS = 5000;
 interface PageLoad {
   /** Whether the overlay covers the page. */
   isLoading: boolean;
-  /** Progress of the current load, 0 to 1. */
-  progress: number;
   /** The address of the page's document: the one loading, or the one shown. */
   url: string;
   /** The last main-frame load failed: the web view shows its error page. */
@@ -38,7 +37,6 @@ type Action =
   | { type: 'documentStarted'; url: string }
   | { type: 'documentParsed'; url: string; at: number }
   | { type: 'loadStarted'; url: string }
-  | { type: 'progress'; progress: number }
   | { type: 'loadFinished'; url: string }
   | { type: 'loadFailed'; url: string }
   | { type: 'parsedPageLimit'; parsedAt: number }
@@ -48,7 +46,6 @@ type Action =
 
 const initialState: State = {
   isLoading: true,
-  progress: 0,
   url: startAddress,
   hasFailed: false,
   parsedAt: null,
@@ -64,7 +61,6 @@ function reduce(state: State, action: Action): State {
       return {
         ...state,
         isLoading: true,
-        progress: 0,
         url: action.url,
         hasFailed: false,
         parsedAt: null,
@@ -82,19 +78,23 @@ function reduce(state: State, action: Action): State {
     // (pushState, a fragment), which the event alone cannot tell apart. It
     // moves the page's address; only the document's own report raises the overlay.
     case 'loadStarted': {
-      const next = { ...state, url: action.url, reloadSince: null };
       const early = state.earlyParse;
-      if (early && sameDocument(early.url, action.url) && !state.finished) {
+      const takesEarlyParse = early && sameDocument(early.url, action.url) && !state.finished;
+      // The start of a page that has already reported itself changes nothing.
+      if (action.url === state.url && state.reloadSince === null && !takesEarlyParse) return state;
+      const next = { ...state, url: action.url, reloadSince: null };
+      if (takesEarlyParse) {
         next.parsedAt ??= early.at;
         next.earlyParse = null;
       }
       return next;
     }
-    case 'progress':
-      return state.progress === action.progress ? state : { ...state, progress: action.progress };
     // A finish for another address (a refused link, a 204, a download) is not this page's.
     case 'loadFinished':
       if (!sameDocument(action.url, state.url)) return state;
+      if (state.finished && !state.isLoading && !state.hasFailed && state.reloadSince === null) {
+        return state;
+      }
       return { ...state, isLoading: false, finished: true, hasFailed: false, reloadSince: null };
     // The error page replaces the page whose load failed.
     case 'loadFailed':
@@ -112,7 +112,7 @@ function reduce(state: State, action: Action): State {
         ? { ...state, isLoading: false }
         : state;
     case 'reloadStarted':
-      return { ...state, isLoading: true, progress: 0, parsedAt: null, reloadSince: action.at };
+      return { ...state, isLoading: true, parsedAt: null, reloadSince: action.at };
     case 'reloadLimit':
       return state.reloadSince === action.since
         ? { ...state, isLoading: false, reloadSince: null }
@@ -152,16 +152,22 @@ function useDeadline(deadline: number | null, onTime: (deadline: number) => void
 export function usePageLoad() {
   const [state, dispatch] = useReducer(reduce, initialState);
   const canGoBack = useRef(false);
+  // Progress events come many times a load: they re-render only the bar that
+  // draws them, not the screen.
+  const [progress, setProgress] = useValueSource(0);
 
   const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
     canGoBack.current = nativeEvent.canGoBack;
     dispatch({ type: 'loadStarted', url: nativeEvent.url });
   }, []);
 
-  const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
-    canGoBack.current = nativeEvent.canGoBack;
-    dispatch({ type: 'progress', progress: nativeEvent.progress });
-  }, []);
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      canGoBack.current = nativeEvent.canGoBack;
+      setProgress(nativeEvent.progress);
+    },
+    [setProgress],
+  );
 
   // react-native-webview sends a finish before every error too; the error that
   // follows it then marks the load failed.
@@ -174,9 +180,13 @@ export function usePageLoad() {
     dispatch({ type: 'loadFailed', url: nativeEvent.url });
   }, []);
 
-  const onDocumentStarted = useCallback((url: string) => {
-    dispatch({ type: 'documentStarted', url });
-  }, []);
+  const onDocumentStarted = useCallback(
+    (url: string) => {
+      setProgress(0);
+      dispatch({ type: 'documentStarted', url });
+    },
+    [setProgress],
+  );
 
   const onDocumentParsed = useCallback((url: string) => {
     dispatch({ type: 'documentParsed', url, at: Date.now() });
@@ -184,14 +194,16 @@ export function usePageLoad() {
 
   /** A reload the app starts itself: the overlay is up before the page reports anything. */
   const startReload = useCallback(() => {
+    setProgress(0);
     dispatch({ type: 'reloadStarted', at: Date.now() });
-  }, []);
+  }, [setProgress]);
 
   /** A fresh web view on the start address, with no history. */
   const startOver = useCallback(() => {
     canGoBack.current = false;
+    setProgress(0);
     dispatch({ type: 'startOver', at: Date.now() });
-  }, []);
+  }, [setProgress]);
 
   const endParsedPage = useCallback(
     (deadline: number) =>
@@ -209,14 +221,16 @@ export function usePageLoad() {
   );
   useDeadline(isLoading && reloadSince !== null ? reloadSince + RELOAD_LIMIT_MS : null, endReload);
 
-  const { progress, url, hasFailed } = state;
+  const { url, hasFailed } = state;
   const page = useMemo<PageLoad>(
-    () => ({ isLoading, progress, url, hasFailed }),
-    [isLoading, progress, url, hasFailed],
+    () => ({ isLoading, url, hasFailed }),
+    [isLoading, url, hasFailed],
   );
 
   return {
     page,
+    /** Progress of the current load, 0 to 1. */
+    progress,
     canGoBack,
     onLoadStart,
     onLoadProgress,

@@ -250,7 +250,7 @@ export function WebViewScreen() {
                 />
               )}
             </KeyboardAvoidingView>
-            {isPageShown && page.isLoading && <LoadingOverlay progress={page.progress} />}
+            {isPageShown && page.isLoading && <LoadingOverlay progress={pageLoad.progress} />}
           </View>
         </SafeAreaView>
       </View>
