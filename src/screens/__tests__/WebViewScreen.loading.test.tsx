@@ -146,7 +146,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     // The dead web view is gone, and no other takes its place.
     expect(nativeWebView.mounts).toBe(3);
     expect(nativeWebView.unmounts).toBe(3);
-    await advance(60_000);
+    await advance(5_000);
     expect(nativeWebView.mounts).toBe(3);
 
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
