@@ -38,7 +38,7 @@ const FONTS = [
   {
     file: 'app-icons-round',
     source: MATERIAL_ROUND_FONT,
-    icons: ['wifi-off', 'refresh', 'exit-to-app', 'error-outline'],
+    icons: ['wifi-off', 'refresh', 'exit-to-app', 'error-outline', 'lock', 'lock-open', 'close'],
   },
 ];
 
