@@ -3,10 +3,10 @@
 jest.mock('./src/components/nativeDriver', () => ({ nativeDriver: false }));
 
 // expo-font's native module (jest-expo's fake of ExpoFontLoader) reports the icon
-// font as loaded, as it is on a phone once the app has started: icons then draw
+// fonts as loaded, as they are on a phone once the app has started: icons then draw
 // at once instead of after an asynchronous load.
 jest
   .requireActual(
     require.resolve('expo-font/package.json').replace(/package\.json$/, 'mocks/ExpoFontLoader'),
   )
-  .getLoadedFonts.mockReturnValue(['app-icons']);
+  .getLoadedFonts.mockReturnValue(['app-icons', 'app-icons-round']);

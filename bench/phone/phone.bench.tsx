@@ -47,6 +47,8 @@ it('measures the hand-over, page loads and the no-connection screen', async () =
   const perProgress: number[] = [];
   const perStart: number[] = [];
   const perEnd: number[] = [];
+  const screenPerStart: number[] = [];
+  const screenPerEnd: number[] = [];
   const nodesPerLoad: number[] = [];
   const progressBreakdown: Record<string, number> = {};
   renderCounter.take();
@@ -56,7 +58,10 @@ it('measures the hand-over, page loads and the no-connection screen', async () =
     nativeWebView.pageStarted(url, { canGoBack: load > 0 });
     nativeWebView.frame();
     await act(async () => {});
-    perStart.push(renderCounter.take().rendered);
+    const start = renderCounter.take();
+    perStart.push(start.rendered);
+    screenPerStart.push(start.byName.WebViewScreen ?? 0);
+    if (load === PAGE_LOADS - 1) figures.loadStartBreakdown = start.byName;
     for (const fraction of PROGRESS_STEPS) {
       nativeWebView.progress(fraction);
       nativeWebView.frame();
@@ -65,15 +70,25 @@ it('measures the hand-over, page loads and the no-connection screen', async () =
       perProgress.push(rendered);
       if (load === PAGE_LOADS - 1 && fraction === 0.5) Object.assign(progressBreakdown, byName);
     }
+    // DOMContentLoaded: the page bridge reports the document parsed, an event
+    // of its own before the load ends.
+    nativeWebView.contentLoaded();
+    await act(async () => {});
+    renderCounter.take();
     nativeWebView.pageFinished(url);
     nativeWebView.frame();
     await act(async () => {});
-    perEnd.push(renderCounter.take().rendered);
+    const end = renderCounter.take();
+    perEnd.push(end.rendered);
+    screenPerEnd.push(end.byName.WebViewScreen ?? 0);
+    if (load === PAGE_LOADS - 1) figures.loadEndBreakdown = end.byName;
     nodesPerLoad.push(nodesCreated());
   }
   figures.componentsPerProgress = median(perProgress);
   figures.componentsPerLoadStart = median(perStart);
   figures.componentsPerLoadEnd = median(perEnd);
+  figures.screenRendersPerLoadStart = Math.max(...screenPerStart);
+  figures.screenRendersPerLoadEnd = Math.max(...screenPerEnd);
   figures.progressBreakdown = progressBreakdown;
   figures.nodesFirstLoad = nodesPerLoad[0];
   figures.nodesLaterLoads = nodesPerLoad.slice(1);

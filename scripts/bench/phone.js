@@ -36,6 +36,10 @@ function phoneRows(phone, count) {
     ['Phone: components rendered per progress event (median)', count(phone.componentsPerProgress)],
     ['Phone: components rendered per load start (median)', count(phone.componentsPerLoadStart)],
     ['Phone: components rendered per load end (median)', count(phone.componentsPerLoadEnd)],
+    [
+      'Phone: web view screen renders per load start, per load end (most)',
+      `${count(phone.screenRendersPerLoadStart)}, ${count(phone.screenRendersPerLoadEnd)}`,
+    ],
     ['Phone: native animated nodes created by the first page load', count(phone.nodesFirstLoad)],
     [`Phone: native animated nodes created per later page load`, perLoad],
     [

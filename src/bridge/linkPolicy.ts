@@ -1,37 +1,177 @@
+import { isServiceOrigin, parseOrigin, type Origin } from '../config/serviceOrigin';
+import { inAppHosts, serviceHost, startAddress } from '../config/startAddress';
+
 /**
- * Where a navigation the page starts should go.
+ * Which addresses the app's web view shows, and what happens to the rest.
  *
- * - web addresses (and the browser's own `about:`, `data:` and `blob:`) load
- *   in the web view;
- * - `tel:`, `mailto:` and `sms:` go to the system (the dialler, the mail or
- *   messages app), and the page stays where it was;
- * - an `intent:` link loads its `browser_fallback_url` in the view when that
- *   is an https address, and otherwise does nothing;
- * - any other scheme (`market:`, an app's own scheme) does nothing: the web
- *   view could only replace the page with an error.
+ * The view is for the service's own pages (and a few partners'): it has no
+ * address bar, so a page of any other site inside it would look like the app.
+ * Everything else opens outside, in a browser that shows its address.
+ *
+ * The rules below are read top to bottom; the first that matches decides.
+ * An address no rule matches is ignored: it neither loads nor leaves the app.
  */
 export type LinkDecision =
+  /** Load it in the view. */
   | { action: 'load' }
-  | { action: 'openExternally'; url: string }
+  /** Leave the page as it is and open the address in a browser (a Custom Tab). */
+  | { action: 'openInBrowser'; url: string }
+  /** Leave the page as it is and hand the address to the system (dialler, mail, messages). */
+  | { action: 'openInSystem'; url: string }
+  /** Do not load it; load this address in the view instead. */
   | { action: 'loadInstead'; url: string }
+  /** Nothing happens. */
   | { action: 'ignore' };
 
-const IN_VIEW = new Set(['http', 'https', 'about', 'data', 'blob']);
+/** What the rules know of the app: where the service lives, and its partners. */
+export interface LinkHosts {
+  /** The address the app starts at (`https://<service host>/login`; plain http in the local preview). */
+  startAddress: string;
+  /** The service host as configured (`host` or `host:port`). */
+  serviceHost: string;
+  /** Partner hosts that may load in the view: lower-case `host` or `host:port`. */
+  partnerHosts: readonly string[];
+}
+
+const appHosts: LinkHosts = { startAddress, serviceHost, partnerHosts: inAppHosts };
+
+interface Link {
+  url: string;
+  /** Lower case, without ":"; null when the address has none. */
+  scheme: string | null;
+  /** The origin of an address with `scheme://host`, without user info; else null. */
+  origin: Origin | null;
+}
+
+interface Rule {
+  /** What the rule is about, for whoever reads the list. */
+  name: string;
+  decide(link: Link, hosts: LinkHosts): LinkDecision | null;
+}
+
 const TO_SYSTEM = new Set(['tel', 'mailto', 'sms']);
 
-export function decideLink(url: string): LinkDecision {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
-  if (scheme === undefined) return { action: 'ignore' };
-  if (IN_VIEW.has(scheme)) return { action: 'load' };
-  if (TO_SYSTEM.has(scheme)) return { action: 'openExternally', url };
-  if (scheme === 'intent') {
-    const fallback = intentFallback(url);
-    return fallback === null ? { action: 'ignore' } : { action: 'loadInstead', url: fallback };
+const rules: readonly Rule[] = [
+  {
+    name: "The service's pages: its host and subdomains, over https, on its port",
+    decide: (link, hosts) => (isServiceAddress(link.url, hosts) ? { action: 'load' } : null),
+  },
+  {
+    name: 'A partner host named at build time, over https, exactly',
+    decide: (link, hosts) =>
+      link.origin?.scheme === 'https' && hosts.partnerHosts.includes(authority(link.origin))
+        ? { action: 'load' }
+        : null,
+  },
+  {
+    name: 'tel:, mailto: and sms: go to the system; the page stays',
+    decide: (link) =>
+      link.scheme !== null && TO_SYSTEM.has(link.scheme)
+        ? { action: 'openInSystem', url: link.url }
+        : null,
+  },
+  {
+    name: "An intent: link's web fallback goes where that address would go",
+    decide: (link, hosts) => {
+      if (link.scheme !== 'intent') return null;
+      const fallback = intentFallback(link.url);
+      if (fallback === null) return { action: 'ignore' };
+      const decision = decideLink(fallback, hosts);
+      return decision.action === 'load' ? { action: 'loadInstead', url: fallback } : decision;
+    },
+  },
+  {
+    name: "The browser's empty page",
+    decide: (link) => (/^about:blank$/i.test(link.url) ? { action: 'load' } : null),
+  },
+  {
+    name: 'Every other web address opens in a browser, which shows it',
+    decide: (link) =>
+      (link.scheme === 'https' || link.scheme === 'http') && link.origin !== null
+        ? { action: 'openInBrowser', url: link.url }
+        : null,
+  },
+  // Not matched, so ignored: data: and blob: pages (no host to show),
+  // javascript:, file: and content: (never from a page), web addresses with
+  // user info ("https://vantorel.com@evil.example" is evil.example), other
+  // apps' schemes (market:) and anything unreadable.
+];
+
+/** Where a navigation that the page (or one of its new windows) starts should go. */
+export function decideLink(url: string, hosts: LinkHosts = appHosts): LinkDecision {
+  const trimmed = url.trim();
+  const link: Link = {
+    url: trimmed,
+    scheme: /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase() ?? null,
+    origin: parseOrigin(trimmed),
+  };
+  for (const rule of rules) {
+    const decision = rule.decide(link, hosts);
+    if (decision !== null) return decision;
   }
   return { action: 'ignore' };
 }
 
-/** The https `browser_fallback_url` of an `intent:` link, or null. */
+/**
+ * Whether an address (or an origin) is the service's own: https on the
+ * service host or one of its subdomains, on the service's port. The local
+ * preview serves the stand-in of the service over plain http from a loopback
+ * address: there, exactly that origin.
+ */
+export function isServiceAddress(
+  address: string | null | undefined,
+  hosts: Pick<LinkHosts, 'startAddress' | 'serviceHost'> = appHosts,
+): boolean {
+  const start = parseOrigin(hosts.startAddress);
+  if (start === null || address == null) return false;
+  if (start.scheme === 'https') return isServiceOrigin(address, hosts.serviceHost);
+  const origin = parseOrigin(address);
+  return (
+    origin !== null &&
+    origin.scheme === start.scheme &&
+    origin.host === start.host &&
+    origin.port === start.port
+  );
+}
+
+/**
+ * What the address bar shows for the page the view has committed: null for
+ * the service's own pages (no bar), else the page's host in full (with its
+ * port, if not the default), or the scheme of an address without one.
+ * Partner pages get the bar too.
+ */
+export function foreignHost(
+  url: string,
+  hosts: Pick<LinkHosts, 'startAddress' | 'serviceHost'> = appHosts,
+): string | null {
+  if (isServiceAddress(url, hosts)) return null;
+  const hierarchical = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
+  if (hierarchical) return hierarchical[1]!.toLowerCase();
+  const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1];
+  return scheme === undefined
+    ? url
+    : /^about:blank$/i.test(url)
+      ? 'about:blank'
+      : scheme.toLowerCase();
+}
+
+/**
+ * An address from outside the app (an App Link from mail, messages or a
+ * browser) that the view may open: https, and kept in the view by the rules
+ * above. Anything else is refused (null).
+ */
+export function acceptIncomingLink(url: string, hosts: LinkHosts = appHosts): string | null {
+  const address = url.trim();
+  // The local preview's stand-in of the service is plain http: its own origin counts.
+  const secure = /^https:\/\//i.test(address) || isServiceAddress(address, hosts);
+  return secure && decideLink(address, hosts).action === 'load' ? address : null;
+}
+
+function authority(origin: Origin): string {
+  return origin.port === null ? origin.host : `${origin.host}:${origin.port}`;
+}
+
+/** The `browser_fallback_url` of an `intent:` link, when it is a web address; else null. */
 function intentFallback(url: string): string | null {
   const extras = /#Intent;(.*);end/.exec(url)?.[1];
   if (extras === undefined) return null;
@@ -43,7 +183,7 @@ function intentFallback(url: string): string | null {
     } catch {
       return null;
     }
-    return /^https:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(fallback) ? fallback : null;
+    return /^https?:\/\/[^\s/?#]+([/?#]\S*)?$/i.test(fallback) ? fallback : null;
   }
   return null;
 }

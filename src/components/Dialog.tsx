@@ -4,6 +4,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   Text,
@@ -36,7 +37,11 @@ function focusOnOpen(titleRef: RefObject<Text | null>, firstActionRef: RefObject
   }
 }
 
-/** A modal dialog over the screen, on a dimmed barrier, fading in and out. */
+/**
+ * A modal dialog over the screen, on a dimmed barrier, fading in and out.
+ * It is at most 560 dp wide, as Android's own dialogs are, centred in the
+ * window, and scrolls when the window is too short for it.
+ */
 export function Dialog({
   visible,
   title,
@@ -72,18 +77,21 @@ export function Dialog({
       // The web build's Modal is the dialog element itself.
       {...{ 'aria-label': title }}
     >
-      <View style={styles.fill}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={closeOnBarrierPress ? onRequestClose : undefined}
-          accessible={false}
-          focusable={false}
-          importantForAccessibility="no"
-          testID="dialog-barrier"
-        />
-        <View style={styles.content} pointerEvents="box-none">
-          {children}
-        </View>
+      <View style={[styles.fill, styles.barrier]}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
+          {/* Behind the dialog, as tall as the window or the dialog and its insets. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={closeOnBarrierPress ? onRequestClose : undefined}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
+            testID="dialog-barrier"
+          />
+          <View style={styles.content} pointerEvents="box-none" testID="dialog-content">
+            {children}
+          </View>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -93,5 +101,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Black at 54 %.
   barrier: { backgroundColor: '#0000008A' },
-  content: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 40 },
+  content: { width: '100%', maxWidth: 560, alignItems: 'center' },
 });

@@ -42,7 +42,7 @@ export const ExitDialog = memo(function ExitDialog({ visible, onStay, onExit }: 
             onPress={onStay}
             role="button"
             accessibilityLabel="Stay"
-            style={({ pressed }) => [styles.button, styles.stay, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >
             <Text style={[fonts.bold, styles.label, styles.stayLabel]}>Stay</Text>
           </Pressable>
@@ -92,6 +92,8 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignSelf: 'stretch' },
   gap: { width: 12 },
+  // Both buttons have the same border: Yoga counts a border into the flex
+  // basis, so the outlined button alone would come out wider.
   button: {
     flex: 1,
     minHeight: 48,
@@ -99,8 +101,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
+    borderColor: palette.gold,
+    borderWidth: 1,
   },
-  stay: { borderColor: palette.gold, borderWidth: 1 },
   exit: {
     backgroundColor: palette.gold,
     elevation: 4,

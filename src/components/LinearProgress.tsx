@@ -1,11 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View, type EasingFunction } from 'react-native';
 
+import type { ValueSource } from '../hooks/useValueSource';
 import { nativeDriver } from './nativeDriver';
 
 interface LinearProgressProps {
-  /** Fraction done, 0 to 1 (clamped); null while the amount of work is unknown. */
-  value: number | null;
+  /**
+   * Fraction done, 0 to 1 (clamped); null while the amount of work is unknown.
+   * A source that changes often (a page's load progress) re-renders the bar
+   * alone, not whoever passes it down.
+   */
+  value: number | null | ValueSource<number | null>;
   width: number;
   height: number;
   trackColor: string;
@@ -30,7 +35,8 @@ export function LinearProgress({
   color,
   accessibilityLabel,
 }: LinearProgressProps) {
-  const fraction = value === null ? null : clamp01(value);
+  const current = useCurrent(value);
+  const fraction = current === null ? null : clamp01(current);
   return (
     <View
       accessible
@@ -127,6 +133,18 @@ function IndeterminateBars({ width, color }: { width: number; color: string }) {
       ))}
     </View>
   );
+}
+
+const noSubscription = () => () => {};
+
+/** The bar's value now, followed while it comes from a source. */
+function useCurrent(value: LinearProgressProps['value']): number | null {
+  const source = typeof value === 'object' && value !== null ? value : null;
+  const sourced = useSyncExternalStore(
+    source?.subscribe ?? noSubscription,
+    source?.get ?? (() => null),
+  );
+  return source ? sourced : (value as number | null);
 }
 
 /** An easing that waits until `beginMs`, runs `easing` until `endMs`, then stays at 1. */

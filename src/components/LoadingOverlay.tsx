@@ -1,14 +1,30 @@
 import { useTheme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
+import type { ValueSource } from '../hooks/useValueSource';
 import { palette, withAlpha } from '../theme/palette';
 import { LinearProgress } from './LinearProgress';
 import { LogoCircle } from './LogoCircle';
 
-/** Covers the page while it loads: the logo, the progress bar and "Loading...". */
-export function LoadingOverlay({ progress }: { progress: number }) {
+/**
+ * Covers the page while it loads: the logo, the progress bar and "Loading...".
+ * `progress` (0 to 1) changes many times a load: only the bar reads it.
+ */
+export const LoadingOverlay = memo(function LoadingOverlay({
+  progress,
+}: {
+  progress: ValueSource<number>;
+}) {
   const { fonts } = useTheme();
+  // Indeterminate until the first progress above zero.
+  const barValue = useMemo<ValueSource<number | null>>(
+    () => ({
+      subscribe: progress.subscribe,
+      get: () => (progress.get() > 0 ? progress.get() : null),
+    }),
+    [progress],
+  );
   // Once per page load: the overlay mounts with each load, and the bar's
   // progress is not read out step by step.
   useEffect(() => AccessibilityInfo.announceForAccessibility('Loading'), []);
@@ -22,8 +38,7 @@ export function LoadingOverlay({ progress }: { progress: number }) {
       <LogoCircle size={80} glowColor={withAlpha(palette.gold, 0.2)} glowRadius={30} />
       <View style={styles.gapLarge} />
       <LinearProgress
-        // Indeterminate until the first progress above zero.
-        value={progress > 0 ? progress : null}
+        value={barValue}
         width={200}
         height={3}
         trackColor={palette.track}
@@ -34,7 +49,7 @@ export function LoadingOverlay({ progress }: { progress: number }) {
       <Text style={[fonts.regular, styles.text]}>Loading...</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cover: { backgroundColor: palette.ink, alignItems: 'center', justifyContent: 'center' },

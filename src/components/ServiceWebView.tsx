@@ -14,7 +14,6 @@ export type ServiceWebViewProps = Pick<
   | 'onError'
   | 'onMessage'
   | 'onShouldStartLoadWithRequest'
-  | 'onOpenWindow'
   | 'onRenderProcessGone'
   | 'renderLoading'
 > & { ref?: Ref<ServiceWebViewHandle> };
@@ -27,10 +26,24 @@ export type ServiceWebViewHandle = Pick<WebView, 'reload' | 'goBack' | 'injectJa
 // list to the system on its own.
 const ALL_ORIGINS = ['*'];
 
+// New windows (target=_blank, window.open) navigate this one view, through
+// onShouldStartLoadWithRequest like any other navigation. With multiple
+// windows on, react-native-webview makes a second, plain WebView for each new
+// window that is never destroyed and does not survive a renderer's death:
+// Android then ends the whole app.
+const ONE_WINDOW = false;
+
 /**
  * The service's site: react-native-webview's own WebView. Memoised: the screen
  * around it renders on every progress event, the view only when its props change.
  */
 export const ServiceWebView = memo(function ServiceWebView({ ref, ...props }: ServiceWebViewProps) {
-  return <WebView ref={ref as Ref<WebView>} originWhitelist={ALL_ORIGINS} {...props} />;
+  return (
+    <WebView
+      ref={ref as Ref<WebView>}
+      originWhitelist={ALL_ORIGINS}
+      setSupportMultipleWindows={ONE_WINDOW}
+      {...props}
+    />
+  );
 });

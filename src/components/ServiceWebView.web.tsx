@@ -32,6 +32,8 @@ interface FrameNavigation extends EventTarget {
 interface FrameNavigateEvent extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly downloadRequest?: string | null;
+  /** The form's entries of a POST navigation, else null. */
+  readonly formData?: FormData | null;
 }
 
 function navigationOf(frameWindow: Window): FrameNavigation | null {
@@ -348,21 +350,25 @@ class FramePage {
       return;
     }
     const own = this.#ownNavigation === url;
-    if (!own && event.cancelable) {
-      const allowed =
-        this.#props().onShouldStartLoadWithRequest?.({
-          ...this.#navigationFields(url, true),
-          isTopFrame: true,
-          navigationType: 'other',
-          mainDocumentURL: url,
-        }) ?? true;
-      if (!allowed) {
-        event.preventDefault();
-        return;
-      }
+    // As on Android, POST navigations (a form's submission) never ask.
+    const post = (event.formData ?? null) !== null;
+    if (!own && !post && event.cancelable && !this.#shouldStart(url)) {
+      event.preventDefault();
+      return;
     }
     this.#address = url;
     this.#startWatch();
+  }
+
+  #shouldStart(url: string): boolean {
+    return (
+      this.#props().onShouldStartLoadWithRequest?.({
+        ...this.#navigationFields(url, true),
+        isTopFrame: true,
+        navigationType: 'other',
+        mainDocumentURL: url,
+      }) ?? true
+    );
   }
 
   #run(frameWindow: Window, script: string) {
@@ -374,14 +380,21 @@ class FramePage {
   }
 
   // Links and windows that would open elsewhere (a new tab, or the app's own
-  // page around the frame) ask for a new window, as they do on the phone.
+  // page around the frame) navigate the frame itself, as the one web view on
+  // the phone does (it supports no second window): asked about first, like
+  // any navigation the page starts.
   #keepWindowsInView(
     frameWindow: Window,
     document: Document,
     listen: <E extends Event>(target: EventTarget, type: string, l: (e: E) => void) => void,
   ) {
-    const openWindow = (targetUrl: string) =>
-      this.#props().onOpenWindow?.(this.#event({ targetUrl }));
+    const openWindow = (targetUrl: string) => {
+      if (!this.#shouldStart(targetUrl)) return;
+      this.#ownNavigation = targetUrl;
+      this.#address = targetUrl;
+      this.#startWatch();
+      frameWindow.location.assign(targetUrl);
+    };
     listen<MouseEvent>(document, 'click', (event) => {
       if (event.defaultPrevented || event.button !== 0) return;
       if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;

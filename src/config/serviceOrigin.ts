@@ -14,7 +14,7 @@ export type Origin = {
    * "vantorel.com").
    */
   host: string;
-  /** null for the scheme's default port (443 for https, 80 for http) or none given. */
+  /** null for the scheme's default port (443 for https and wss, 80 for http and ws) or none given. */
   port: number | null;
 };
 
@@ -32,14 +32,18 @@ const WRITTEN_OUT = /^[a-z][a-z0-9+.-]*:\/\/[\w.:[\]-]*(?:[/?#]|$)/i;
  * is not written out in full or URL rejects it.
  */
 export function parseOrigin(address: string): Origin | null {
+  if (!WRITTEN_OUT.test(address)) {
+    return null;
+  }
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return null;
   }
+  // A host name and its DNS-absolute form name the same machine.
   const host = url.hostname.replace(/\.$/, '');
-  if (!WRITTEN_OUT.test(address) || host.split('.').includes('')) {
+  if (host.split('.').includes('')) {
     return null;
   }
   return {

@@ -7,6 +7,7 @@ import type {
 
 import { sameDocument } from '../bridge/pageBridge';
 import { startAddress } from '../config/startAddress';
+import { useValueSource } from './useValueSource';
 
 /** A parsed page that has not finished (an image that never arrives) is uncovered this late. */
 export const PARSED_PAGE_LIMIT_MS = 3000;
@@ -16,8 +17,6 @@ export const RELOAD_LIMIT_MS = 5000;
 interface PageLoad {
   /** Whether the overlay covers the page. */
   isLoading: boolean;
-  /** Progress of the current load, 0 to 1. */
-  progress: number;
   /** The address of the page's document: the one loading, or the one shown. */
   url: string;
   /** The last main-frame load failed: the web view shows its error page. */
@@ -40,7 +39,6 @@ type Action =
   | { type: 'documentStarted'; url: string; documentId: string | null }
   | { type: 'documentParsed'; url: string; documentId: string | null; at: number }
   | { type: 'loadStarted'; url: string }
-  | { type: 'progress'; progress: number }
   | { type: 'loadFinished'; url: string }
   | { type: 'loadFailed'; url: string }
   | { type: 'parsedPageLimit'; parsedAt: number }
@@ -50,7 +48,6 @@ type Action =
 
 const initialState: State = {
   isLoading: true,
-  progress: 0,
   url: startAddress,
   hasFailed: false,
   documentId: null,
@@ -67,7 +64,6 @@ function reduce(state: State, action: Action): State {
       return {
         ...state,
         isLoading: true,
-        progress: 0,
         url: action.url,
         hasFailed: false,
         documentId: action.documentId,
@@ -90,19 +86,23 @@ function reduce(state: State, action: Action): State {
     // (pushState, a fragment), which the event alone cannot tell apart. It
     // moves the page's address; only the document's own report raises the overlay.
     case 'loadStarted': {
-      const next = { ...state, url: action.url, reloadSince: null };
       const early = state.earlyParse;
-      if (early && sameDocument(early.url, action.url) && !state.finished) {
+      const takesEarlyParse = early && sameDocument(early.url, action.url) && !state.finished;
+      // The start of a page that has already reported itself changes nothing.
+      if (action.url === state.url && state.reloadSince === null && !takesEarlyParse) return state;
+      const next = { ...state, url: action.url, reloadSince: null };
+      if (takesEarlyParse) {
         next.parsedAt ??= early.at;
         next.earlyParse = null;
       }
       return next;
     }
-    case 'progress':
-      return state.progress === action.progress ? state : { ...state, progress: action.progress };
     // A finish for another address (a refused link, a 204, a download) is not this page's.
     case 'loadFinished':
       if (!sameDocument(action.url, state.url)) return state;
+      if (state.finished && !state.isLoading && !state.hasFailed && state.reloadSince === null) {
+        return state;
+      }
       return { ...state, isLoading: false, finished: true, hasFailed: false, reloadSince: null };
     // The error page replaces the page whose load failed.
     case 'loadFailed':
@@ -123,7 +123,6 @@ function reduce(state: State, action: Action): State {
       return {
         ...state,
         isLoading: true,
-        progress: 0,
         hasFailed: false,
         parsedAt: null,
         reloadSince: action.at,
@@ -167,16 +166,22 @@ function useDeadline(deadline: number | null, onTime: (deadline: number) => void
 export function usePageLoad() {
   const [state, dispatch] = useReducer(reduce, initialState);
   const canGoBack = useRef(false);
+  // Progress events come many times a load: they re-render only the bar that
+  // draws them, not the screen.
+  const [progress, setProgress] = useValueSource(0);
 
   const onLoadStart = useCallback(({ nativeEvent }: WebViewNavigationEvent) => {
     canGoBack.current = nativeEvent.canGoBack;
     dispatch({ type: 'loadStarted', url: nativeEvent.url });
   }, []);
 
-  const onLoadProgress = useCallback(({ nativeEvent }: WebViewProgressEvent) => {
-    canGoBack.current = nativeEvent.canGoBack;
-    dispatch({ type: 'progress', progress: nativeEvent.progress });
-  }, []);
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      canGoBack.current = nativeEvent.canGoBack;
+      setProgress(nativeEvent.progress);
+    },
+    [setProgress],
+  );
 
   // react-native-webview sends a finish before every error too; the error that
   // follows it then marks the load failed.
@@ -189,9 +194,13 @@ export function usePageLoad() {
     dispatch({ type: 'loadFailed', url: nativeEvent.url });
   }, []);
 
-  const onDocumentStarted = useCallback((url: string, documentId?: string) => {
-    dispatch({ type: 'documentStarted', url, documentId: documentId ?? null });
-  }, []);
+  const onDocumentStarted = useCallback(
+    (url: string, documentId?: string) => {
+      setProgress(0);
+      dispatch({ type: 'documentStarted', url, documentId: documentId ?? null });
+    },
+    [setProgress],
+  );
 
   const onDocumentParsed = useCallback((url: string, documentId?: string) => {
     dispatch({ type: 'documentParsed', url, documentId: documentId ?? null, at: Date.now() });
@@ -199,14 +208,16 @@ export function usePageLoad() {
 
   /** A reload the app starts itself: the overlay is up before the page reports anything. */
   const startReload = useCallback(() => {
+    setProgress(0);
     dispatch({ type: 'reloadStarted', at: Date.now() });
-  }, []);
+  }, [setProgress]);
 
   /** A fresh web view on the start address, with no history. */
   const startOver = useCallback(() => {
     canGoBack.current = false;
+    setProgress(0);
     dispatch({ type: 'startOver', at: Date.now() });
-  }, []);
+  }, [setProgress]);
 
   const endParsedPage = useCallback(
     (deadline: number) =>
@@ -224,14 +235,16 @@ export function usePageLoad() {
   );
   useDeadline(isLoading && reloadSince !== null ? reloadSince + RELOAD_LIMIT_MS : null, endReload);
 
-  const { progress, url, hasFailed } = state;
+  const { url, hasFailed } = state;
   const page = useMemo<PageLoad>(
-    () => ({ isLoading, progress, url, hasFailed }),
-    [isLoading, progress, url, hasFailed],
+    () => ({ isLoading, url, hasFailed }),
+    [isLoading, url, hasFailed],
   );
 
   return {
     page,
+    /** Progress of the current load, 0 to 1. */
+    progress,
     canGoBack,
     onLoadStart,
     onLoadProgress,

@@ -6,6 +6,7 @@ import {
   Easing,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -115,7 +116,8 @@ export function NoInternetScreen({
   return (
     <View style={styles.page} testID="no-internet-screen">
       <SafeAreaView style={styles.safeArea}>
-        <View style={styles.column}>
+        {/* Centred in its window, and scrolled when the window is too short for it. */}
+        <ScrollView contentContainerStyle={styles.column}>
           <Animated.View
             testID="no-internet-badge"
             style={[styles.badge, { transform: [{ scale: badgeScale }] }]}
@@ -162,8 +164,9 @@ export function NoInternetScreen({
             style={styles.logo}
             accessibilityIgnoresInvertColors
             importantForAccessibility="no"
+            testID="no-internet-logo"
           />
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -172,9 +175,11 @@ export function NoInternetScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.ink },
   safeArea: { flex: 1 },
+  // Room above the badge for its glow and pulse when the content scrolls.
   column: {
-    flex: 1,
+    flexGrow: 1,
     marginHorizontal: 40,
+    paddingVertical: 40,
     justifyContent: 'center',
     alignItems: 'center',
   },

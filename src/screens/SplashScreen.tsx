@@ -1,6 +1,6 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { GradientText } from '../components/GradientText';
 import { LogoCircle } from '../components/LogoCircle';
@@ -12,6 +12,10 @@ import type { RootNavigation } from './routes';
 
 const ENTRANCE_MS = 1500;
 const HAND_OVER_MS = 3000;
+
+const GLOW_RADIUS = 40;
+/** Room the brand keeps to the window's edges: the logo's glow above, the same below. */
+const FIT_MARGIN = { horizontal: 16, vertical: GLOW_RADIUS };
 
 // Two spaces on each side of each bullet.
 const TAGLINE = 'TRADE  \u2022  GROW  \u2022  SUCCEED';
@@ -69,10 +73,56 @@ function useEntrance(reduceMotion: boolean) {
   return { opacity, scale };
 }
 
+interface Size {
+  width: number;
+  height: number;
+}
+
+const sizeOf = (event: LayoutChangeEvent): Size => ({
+  width: event.nativeEvent.layout.width,
+  height: event.nativeEvent.layout.height,
+});
+
+/**
+ * The scale at which the brand fits its window: 1 wherever it fits as it is
+ * (any phone held upright), less in a window too short or too narrow for it
+ * (split screen, a phone's landscape, the largest font sizes). The brand is
+ * laid out at its natural size, so its texts never wrap.
+ */
+function useFitScale() {
+  const [scale, setScale] = useState(1);
+  // Layouts arrive one at a time; the scale changes (and the splash renders
+  // again) only when the brand does not fit as it is.
+  const sizes = useRef<{ window?: Size; brand?: Size }>({});
+  const update = () => {
+    const { window, brand } = sizes.current;
+    if (!window || !brand || brand.width <= 0 || brand.height <= 0) return;
+    setScale(
+      Math.min(
+        1,
+        (window.width - 2 * FIT_MARGIN.horizontal) / brand.width,
+        (window.height - 2 * FIT_MARGIN.vertical) / brand.height,
+      ),
+    );
+  };
+  return {
+    scale,
+    onWindowLayout: (event: LayoutChangeEvent) => {
+      sizes.current.window = sizeOf(event);
+      update();
+    },
+    onBrandLayout: (event: LayoutChangeEvent) => {
+      sizes.current.brand = sizeOf(event);
+      update();
+    },
+  };
+}
+
 export function SplashScreen() {
   const { fonts } = useTheme();
   const navigation = useNavigation<RootNavigation>();
   const { opacity, scale } = useEntrance(useReducedMotion());
+  const fit = useFitScale();
 
   const handOver = useEffectEvent(() => navigation.replace('WebView'));
   useEffect(() => {
@@ -81,32 +131,52 @@ export function SplashScreen() {
   }, []);
 
   return (
-    <View style={styles.page} testID="splash-screen">
-      <Animated.View
-        testID="splash-content"
-        style={[styles.column, { opacity, transform: [{ scale }] }]}
+    <View style={styles.page} testID="splash-screen" onLayout={fit.onWindowLayout}>
+      <View
+        testID="splash-fit"
+        style={[styles.brand, { transform: [{ scale: fit.scale }] }]}
+        onLayout={fit.onBrandLayout}
       >
-        <LogoCircle size={180} glowColor={withAlpha(palette.gold, 0.3)} glowRadius={40} />
-        <View style={styles.gapLarge} />
-        <GradientText colors={titleGradient} style={[fonts.bold, styles.name]}>
-          VANTOREL
-        </GradientText>
-        <View style={styles.gapSmall} />
-        <Text style={[fonts.regular, styles.tagline]}>{TAGLINE}</Text>
-        <View style={styles.gapLargest} />
-        <Spinner
-          size={30}
-          strokeWidth={2.5}
-          color={withAlpha(palette.gold, 0.7)}
-          accessibilityLabel="Loading"
-        />
-      </Animated.View>
+        <Animated.View
+          testID="splash-content"
+          style={[styles.column, { opacity, transform: [{ scale }] }]}
+        >
+          <LogoCircle
+            size={180}
+            glowColor={withAlpha(palette.gold, 0.3)}
+            glowRadius={GLOW_RADIUS}
+          />
+          <View style={styles.gapLarge} />
+          <GradientText colors={titleGradient} style={[fonts.bold, styles.name]}>
+            VANTOREL
+          </GradientText>
+          <View style={styles.gapSmall} />
+          <Text style={[fonts.regular, styles.tagline]}>{TAGLINE}</Text>
+          <View style={styles.gapLargest} />
+          <Spinner
+            size={30}
+            strokeWidth={2.5}
+            color={withAlpha(palette.gold, 0.7)}
+            accessibilityLabel="Loading"
+          />
+        </Animated.View>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.ink, justifyContent: 'center', alignItems: 'center' },
+  // A row, so that the brand takes its natural width even when the window is
+  // narrower (it is scaled to fit instead).
+  page: {
+    flex: 1,
+    flexDirection: 'row',
+    backgroundColor: palette.ink,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  brand: { flexShrink: 0 },
   column: { alignItems: 'center' },
   name: { fontSize: 28, fontWeight: '700', letterSpacing: 3, color: palette.white },
   tagline: {

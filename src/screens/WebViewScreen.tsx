@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Linking, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type {
-  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
-  WebViewOpenWindowEvent,
+  WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { downloadBridgeScript } from '../bridge/downloads';
-import { decideLink } from '../bridge/linkPolicy';
 import { pageBridgeScript, parsePageMessage } from '../bridge/pageBridge';
 import { isUploadSender } from '../bridge/uploadSender';
+import { AddressBar } from '../components/AddressBar';
 import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { PermissionDialog } from '../components/PermissionDialog';
@@ -21,7 +20,9 @@ import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useDownloads } from '../hooks/useDownloads';
+import { useForeignPage } from '../hooks/useForeignPage';
 import { useInert } from '../hooks/useInert';
+import { useLinkRouting } from '../hooks/useLinkRouting';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { useRendererRecovery } from '../hooks/useRendererRecovery';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
@@ -78,6 +79,7 @@ export function WebViewScreen() {
   const receiveDownload = useDownloads();
   const { page, canGoBack, onDocumentStarted, onDocumentParsed, onLoadFailed } = pageLoad;
   const { startReload, startOver } = pageLoad;
+  const { onLoadStart: onPageStart } = pageLoad;
   // Android kills a web view's renderer under memory pressure: a fresh web
   // view starts afresh on the start address (the page's history is gone with
   // it), unless the renderer keeps dying.
@@ -133,38 +135,26 @@ export function WebViewScreen() {
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
   }, []);
 
-  const openLink = useCallback(
-    (url: string) => {
-      const decision = decideLink(url);
-      switch (decision.action) {
-        case 'load':
-          return true;
-        case 'openExternally':
-          Linking.openURL(decision.url).catch(() => undefined);
-          return false;
-        case 'loadInstead':
-          loadInView(decision.url);
-          return false;
-        case 'ignore':
-          return false;
-      }
-    },
-    [loadInView],
-  );
+  const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest) => openLink(request.url),
-    [openLink],
-  );
-
-  // target=_blank links and window.open: the address opens in this same view.
-  const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      const { targetUrl } = nativeEvent;
-      if (targetUrl && openLink(targetUrl)) loadInView(targetUrl);
+  // Another site's page in the view gets the address bar; its close button
+  // goes back to the service's page, or starts afresh on the start address.
+  const { foreignPage, onLoadStart: onForeignLoadStart, dismiss } = useForeignPage();
+  const onLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      onPageStart(event);
+      onForeignLoadStart(event);
     },
-    [openLink, loadInView],
+    [onPageStart, onForeignLoadStart],
   );
+  const leaveForeignPage = () => {
+    dismiss();
+    if (canGoBack.current) {
+      webView.current?.goBack();
+    } else {
+      renderer.restart();
+    }
+  };
 
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
@@ -186,8 +176,8 @@ export function WebViewScreen() {
       } else if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url, message.document);
       } else if (message?.type === 'upload' && isUploadSender(nativeEvent.url)) {
-        // Only the service's own pages may ask: every address may open in
-        // this view, and frames of other sites can post too.
+        // Only the service's own pages may ask: partners' pages (and
+        // whatever else gets into the view) and frames of other sites post too.
         void requestPermissions();
       }
     },
@@ -218,6 +208,13 @@ export function WebViewScreen() {
         aria-hidden={!isPageShown}
       >
         <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+          {foreignPage && (
+            <AddressBar
+              host={foreignPage.host}
+              isSecure={foreignPage.isSecure}
+              onClose={leaveForeignPage}
+            />
+          )}
           <View style={styles.fill}>
             {/*
               Android 15 and later draw the app edge to edge and no longer shrink
@@ -242,19 +239,18 @@ export function WebViewScreen() {
                   source={source}
                   injectedJavaScriptBeforeContentLoaded={pageScript}
                   injectedJavaScript={pageScript}
-                  onLoadStart={pageLoad.onLoadStart}
+                  onLoadStart={onLoadStart}
                   onLoadProgress={pageLoad.onLoadProgress}
                   onLoad={pageLoad.onLoad}
                   onError={onError}
                   onMessage={onMessage}
                   onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-                  onOpenWindow={onOpenWindow}
                   onRenderProcessGone={renderer.onRenderProcessGone}
                   renderLoading={renderLoading}
                 />
               )}
             </KeyboardAvoidingView>
-            {isPageShown && page.isLoading && <LoadingOverlay progress={page.progress} />}
+            {isPageShown && page.isLoading && <LoadingOverlay progress={pageLoad.progress} />}
           </View>
         </SafeAreaView>
       </View>

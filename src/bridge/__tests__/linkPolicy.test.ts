@@ -1,35 +1,153 @@
-import { decideLink } from '../linkPolicy';
+import {
+  acceptIncomingLink,
+  decideLink,
+  foreignHost,
+  type LinkDecision,
+  type LinkHosts,
+} from '../linkPolicy';
 
-const fallback = encodeURIComponent('https://vantorel.com/app?ref=intent');
+const hosts: LinkHosts = {
+  startAddress: 'https://vantorel.com/login',
+  serviceHost: 'vantorel.com',
+  partnerHosts: ['pay.partner.example', 'auth.partner.example:8443'],
+};
+
+const load: LinkDecision = { action: 'load' };
+const ignore: LinkDecision = { action: 'ignore' };
+const browser = (url: string): LinkDecision => ({ action: 'openInBrowser', url });
+const system = (url: string): LinkDecision => ({ action: 'openInSystem', url });
+const intent = (fallback: string) =>
+  `intent://scan/#Intent;scheme=zxing;package=com.example;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
 
 describe('decideLink', () => {
-  it.each([
-    ['https://vantorel.com/login', { action: 'load' }],
-    ['HTTP://example.com/', { action: 'load' }],
-    ['about:blank', { action: 'load' }],
-    ['blob:https://vantorel.com/1234', { action: 'load' }],
-    ['tel:+15551234567', { action: 'openExternally', url: 'tel:+15551234567' }],
-    ['mailto:help@vantorel.com', { action: 'openExternally', url: 'mailto:help@vantorel.com' }],
-    ['SMS:+15551234567', { action: 'openExternally', url: 'SMS:+15551234567' }],
+  it.each<[string, string, LinkDecision]>([
+    ['service', 'https://vantorel.com/second', load],
+    ['service, upper case and the default port', 'HTTPS://Vantorel.COM:443/x', load],
+    ['subdomain', 'https://auth.vantorel.com/sso', load],
+    ['partner', 'https://pay.partner.example/3ds', load],
+    ['partner on its port', 'https://auth.partner.example:8443/', load],
     [
-      `intent://scan/#Intent;scheme=zxing;package=com.example;S.browser_fallback_url=${fallback};end`,
-      { action: 'loadInstead', url: 'https://vantorel.com/app?ref=intent' },
-    ],
-    // A fallback that is not https, or none at all: nothing happens.
-    [
-      `intent://x/#Intent;S.browser_fallback_url=${encodeURIComponent('http://vantorel.com/')};end`,
-      { action: 'ignore' },
+      'partner on another port',
+      'https://auth.partner.example/',
+      browser('https://auth.partner.example/'),
     ],
     [
-      `intent://x/#Intent;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`,
-      { action: 'ignore' },
+      "partner's subdomain",
+      'https://x.pay.partner.example/',
+      browser('https://x.pay.partner.example/'),
     ],
-    ['intent://x/#Intent;S.browser_fallback_url=%E0%A4%A;end', { action: 'ignore' }],
-    ['intent://x/#Intent;package=com.example;end', { action: 'ignore' }],
-    ['market://details?id=com.example', { action: 'ignore' }],
-    ['vantorel-app://open', { action: 'ignore' }],
-    ['not a url', { action: 'ignore' }],
-  ])('%s', (url, decision) => {
-    expect(decideLink(url)).toEqual(decision);
+    ['partner over http', 'http://pay.partner.example/', browser('http://pay.partner.example/')],
+    ['foreign', 'https://example.com/sign-in', browser('https://example.com/sign-in')],
+    ['look-alike suffix', 'https://evilvantorel.com/', browser('https://evilvantorel.com/')],
+    [
+      'look-alike prefix',
+      'https://vantorel.com.evil.example/',
+      browser('https://vantorel.com.evil.example/'),
+    ],
+    ['user info', 'https://vantorel.com@evil.example/login', ignore],
+    ['service over http', 'http://vantorel.com/login', browser('http://vantorel.com/login')],
+    [
+      'service on another port',
+      'https://vantorel.com:8443/',
+      browser('https://vantorel.com:8443/'),
+    ],
+    [
+      'intent fallback to the service',
+      intent('https://vantorel.com/app'),
+      { action: 'loadInstead', url: 'https://vantorel.com/app' },
+    ],
+    [
+      'intent fallback elsewhere',
+      intent('https://example.com/app'),
+      browser('https://example.com/app'),
+    ],
+    ['intent fallback over http', intent('http://example.com/'), browser('http://example.com/')],
+    ['intent fallback to a script', intent('javascript:alert(1)'), ignore],
+    ['intent fallback with user info', intent('https://vantorel.com@evil.example/'), ignore],
+    [
+      'intent fallback, malformed',
+      'intent://x/#Intent;S.browser_fallback_url=%E0%A4%A;end',
+      ignore,
+    ],
+    ['intent without a fallback', 'intent://x/#Intent;package=com.example;end', ignore],
+    ['tel:', 'tel:+15551234567', system('tel:+15551234567')],
+    ['mailto:', 'mailto:help@vantorel.com', system('mailto:help@vantorel.com')],
+    ['sms:, upper case', 'SMS:+15551234567', system('SMS:+15551234567')],
+    ['data:', 'data:text/html,<form>password</form>', ignore],
+    ['blob:, even of the service', 'blob:https://vantorel.com/1234-5678', ignore],
+    ['javascript:', 'javascript:alert(1)', ignore],
+    ['file:', 'file:///data/data/com.vantorel.app/x.html', ignore],
+    ['content:', 'content://com.example.provider/x', ignore],
+    ['about:blank', 'about:blank', load],
+    ['another app', 'market://details?id=com.example', ignore],
+    ['not an address', 'not a url', ignore],
+  ])('%s: %s', (_row, url, decision) => {
+    expect(decideLink(url, hosts)).toEqual(decision);
+  });
+
+  it('keeps an IP address to itself', () => {
+    const ip: LinkHosts = {
+      startAddress: 'https://192.0.2.10/login',
+      serviceHost: '192.0.2.10',
+      partnerHosts: [],
+    };
+    expect(decideLink('https://192.0.2.10/x', ip)).toEqual(load);
+    expect(decideLink('https://192.0.2.100/x', ip)).toEqual(browser('https://192.0.2.100/x'));
+    // What would be a "subdomain" of an IP address is no address at all.
+    expect(decideLink('https://1.192.0.2.10/x', ip)).toEqual(ignore);
+  });
+
+  it("keeps the local preview's plain-http origin in the view, and only that one", () => {
+    const preview: LinkHosts = {
+      startAddress: 'http://127.0.0.1:8090/login',
+      serviceHost: '127.0.0.1:8090',
+      partnerHosts: [],
+    };
+    expect(decideLink('http://127.0.0.1:8090/second', preview)).toEqual(load);
+    expect(decideLink('http://127.0.0.1:8091/', preview)).toEqual(
+      browser('http://127.0.0.1:8091/'),
+    );
+    expect(decideLink('http://localhost:8090/', preview)).toEqual(
+      browser('http://localhost:8090/'),
+    );
+  });
+});
+
+describe('foreignHost: the address bar over a page the view committed', () => {
+  it.each<[string, string, string | null]>([
+    ['service', 'https://vantorel.com/account?x=1', null],
+    ['subdomain', 'https://www.vantorel.com/', null],
+    // Loads in the view, but is not the app: the bar says whose page it is.
+    ['partner', 'https://pay.partner.example/3ds/challenge', 'pay.partner.example'],
+    // A POST navigation never asks the policy, and an unanswered question is
+    // allowed after 250 ms: whatever commits shows its host.
+    [
+      'foreign, after a POST or an unanswered question',
+      'https://evil.example/login',
+      'evil.example',
+    ],
+    ['look-alike', 'https://vantorel.com.evil.example/login', 'vantorel.com.evil.example'],
+    ['user info', 'https://vantorel.com@evil.example/', 'evil.example'],
+    ['service over http', 'http://vantorel.com/login', 'vantorel.com'],
+    ['port', 'https://evil.example:8443/', 'evil.example:8443'],
+    ['data:', 'data:text/html,hello', 'data:'],
+    ['about:blank', 'about:blank', 'about:blank'],
+  ])('%s', (_row, url, host) => {
+    expect(foreignHost(url, hosts)).toBe(host);
+  });
+});
+
+describe('acceptIncomingLink', () => {
+  it.each<[string, string | null]>([
+    ['https://vantorel.com/markets/btc', 'https://vantorel.com/markets/btc'],
+    ['https://www.vantorel.com/', 'https://www.vantorel.com/'],
+    ['https://pay.partner.example/3ds', 'https://pay.partner.example/3ds'],
+    ['http://vantorel.com/login', null],
+    ['https://example.com/', null],
+    ['https://vantorel.com@evil.example/', null],
+    ['about:blank', null],
+    ['vantorel://open', null],
+  ])('%s', (url, accepted) => {
+    expect(acceptIncomingLink(url, hosts)).toBe(accepted);
   });
 });

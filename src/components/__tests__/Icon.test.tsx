@@ -6,9 +6,10 @@ import { StyleSheet } from 'react-native';
 import materialIcons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
 import glyphMap from '../../../assets/fonts/app-icons.json';
+import roundGlyphMap from '../../../assets/fonts/app-icons-round.json';
 import { Icon, type IconName } from '../Icon';
 
-const FONT = path.join(__dirname, '../../../assets/fonts/app-icons.ttf');
+const FONTS = path.join(__dirname, '../../../assets/fonts');
 
 /** The code points a TrueType font maps to a glyph (its cmap's format 4 and 12 subtables). */
 function codePointsOf(font: Buffer): Set<number> {
@@ -61,14 +62,14 @@ async function renderIcon(name: IconName, size: number, color: string) {
 
 describe('Icon', () => {
   it.each([
-    { name: 'wifi-off', size: 50, color: '#D4A843' },
-    { name: 'refresh', size: 22, color: '#000000' },
-    { name: 'exit-to-app', size: 36, color: '#D4A843' },
-    { name: 'camera-alt', size: 24, color: '#D4A843' },
-    { name: 'error-outline', size: 50, color: '#D4A843' },
+    { name: 'wifi-off', fontFamily: 'app-icons-round', size: 50, color: '#D4A843' },
+    { name: 'refresh', fontFamily: 'app-icons-round', size: 22, color: '#000000' },
+    { name: 'exit-to-app', fontFamily: 'app-icons-round', size: 36, color: '#D4A843' },
+    { name: 'camera-alt', fontFamily: 'app-icons', size: 24, color: '#D4A843' },
+    { name: 'error-outline', fontFamily: 'app-icons-round', size: 50, color: '#D4A843' },
   ] as const)(
-    'draws $name as its Material Icons glyph at size $size in $color, hidden from screen readers',
-    async ({ name, size, color }) => {
+    'draws $name as its Material Icons glyph from $fontFamily at size $size in $color, hidden from screen readers',
+    async ({ name, fontFamily, size, color }) => {
       await renderIcon(name, size, color);
 
       const glyph = String.fromCodePoint(materialIcons[name]);
@@ -77,19 +78,22 @@ describe('Icon', () => {
       // ... but drawn, with the app's icon font.
       const icon = screen.getByText(glyph, { includeHiddenElements: true });
       expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-        fontFamily: 'app-icons',
+        fontFamily,
         fontSize: size,
         color,
       });
     },
   );
 
-  it('ships a font holding these icons and no other', () => {
+  it.each([
+    { font: 'app-icons', icons: glyphMap },
+    { font: 'app-icons-round', icons: roundGlyphMap },
+  ])('ships $font.ttf holding its icons and no other', ({ font, icons }) => {
     // Icons live in the Private Use Area; the font's few other code points
     // are blank letters (see scripts/make-icon-font.js).
     const isPrivateUse = (codePoint: number) => codePoint >= 0xe000 && codePoint <= 0xf8ff;
     const byValue = (a: number, b: number) => a - b;
-    const icons = [...codePointsOf(fs.readFileSync(FONT))].filter(isPrivateUse);
-    expect(icons.sort(byValue)).toEqual(Object.values(glyphMap).sort(byValue));
+    const shipped = [...codePointsOf(fs.readFileSync(path.join(FONTS, `${font}.ttf`)))];
+    expect(shipped.filter(isPrivateUse).sort(byValue)).toEqual(Object.values(icons).sort(byValue));
   });
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
 import { ExitDialog } from '../ExitDialog';
 import { PermissionDialog } from '../PermissionDialog';
@@ -56,6 +56,22 @@ describe.each(cases)('the "$title" dialog', (dialog) => {
     const { onClose } = renderDialog(dialog);
     fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(onClose).toHaveBeenCalledTimes(dialog.barrierCloses ? 1 : 0);
+  });
+
+  it('is at most 560 dp wide, and scrolls in a window too short for it', () => {
+    renderDialog(dialog);
+    const title = screen.getByRole('heading', { name: dialog.title });
+    const widths = [];
+    let scrolls = false;
+    for (let node = title.parent; node; node = node.parent) {
+      if (node.type === ScrollView) scrolls = true;
+      if (typeof node.type !== 'string') continue;
+      const { width, maxWidth } = StyleSheet.flatten(node.props.style ?? {});
+      if (width !== undefined || maxWidth !== undefined) widths.push({ width, maxWidth });
+    }
+    expect(scrolls).toBe(true);
+    // Its surface stretches across its column, which fills the window up to 560 dp.
+    expect(widths).toEqual([{ width: '100%', maxWidth: 560 }]);
   });
 
   it('says what it asks', () => {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { switchReducedMotion } from '../../testing/accessibility';
@@ -89,6 +89,20 @@ describe('NoInternetScreen', () => {
       expectIdle();
     },
   );
+
+  it('scrolls in a window too short for it, and is centred in any other', () => {
+    render(ui(jest.fn()));
+    const scrollView = screen.UNSAFE_getByType(ScrollView);
+    expect(within(scrollView).getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
+    expect(
+      within(scrollView).getByRole('heading', { name: 'No Internet Connection' }),
+    ).toBeOnTheScreen();
+    // The content grows to the window's height and centres itself there.
+    expect(StyleSheet.flatten(scrollView.props.contentContainerStyle)).toMatchObject({
+      flexGrow: 1,
+      justifyContent: 'center',
+    });
+  });
 
   it('ignores a second tap while it is retrying', async () => {
     const onRetry = jest.fn();

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { switchReducedMotion } from '../../testing/accessibility';
@@ -9,6 +9,10 @@ import { SplashScreen } from '../SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nextScreen = jest.fn(() => <Text>next screen</Text>);
+// React Navigation wants a component's name to be capitalised (a jest.fn's is 'mockConstructor').
+function NextScreen() {
+  return nextScreen();
+}
 const navigation = createNavigationContainerRef<RootStackParamList>();
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name);
 
@@ -17,7 +21,7 @@ function renderSplash() {
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="WebView" component={nextScreen} />
+        <Stack.Screen name="WebView" component={NextScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -35,7 +39,34 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => nextScreen.mockClear());
 
+/** The scale at which the brand is drawn to fit its window. */
+function fitScale() {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('splash-fit').props.style);
+  return (transform as { scale: number }[])[0]!.scale;
+}
+
+const layout = (testID: string, width: number, height: number) =>
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+
 describe('SplashScreen', () => {
+  // The brand as laid out at the normal font size is about 300 x 370 dp; at
+  // the largest, about 450 x 420.
+  it.each([
+    { window: 'a phone upright', size: [412, 915], brand: [300, 370], scale: 1 },
+    { window: 'a small phone upright', size: [360, 640], brand: [300, 370], scale: 1 },
+    { window: 'a short split screen', size: [360, 400], brand: [300, 370], scale: 320 / 370 },
+    { window: 'a phone held sideways', size: [915, 412], brand: [300, 370], scale: 332 / 370 },
+    { window: 'the largest font upright', size: [412, 915], brand: [450, 420], scale: 380 / 450 },
+  ])('fits on $window at scale $scale', ({ size, brand, scale }) => {
+    renderSplash();
+    expect(fitScale()).toBe(1);
+    layout('splash-screen', size[0]!, size[1]!);
+    layout('splash-fit', brand[0]!, brand[1]!);
+    expect(fitScale()).toBeCloseTo(scale, 5);
+  });
+
   it('fades in and grows with an overshoot for 1.5 s, then stands still', () => {
     renderSplash();
     expect(content()).toEqual({ opacity: 0, scale: 0.5 });

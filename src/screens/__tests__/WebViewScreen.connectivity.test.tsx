@@ -101,6 +101,9 @@ describe('WebViewScreen: connectivity', () => {
     expect(offlineScreen()).toBeNull();
     expect(reloads()).toBe(1);
     expect(overlay()).toBeOnTheScreen();
+    // NetInfo's refresh told the listeners of the return too: still one reload.
+    await advance(5000);
+    expect(reloads()).toBe(1);
   });
 
   it('stays offline when Try Again still finds no network', async () => {

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, Modal, StyleSheet } from 'react-native';
 
-import { nativeBackButton, nativeWebView } from '../../testing/native';
+import {
+  nativeBackButton,
+  nativePermissions,
+  nativeWebBrowser,
+  nativeWebView,
+} from '../../testing/native';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -79,42 +84,110 @@ describe('WebViewScreen: links and windows', () => {
   // React Native's Linking answers once the system has taken the address.
   beforeEach(() => jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true));
 
-  it.each([
-    ['https://vantorel.com/second', true, null, null],
-    ['http://example.com/', true, null, null],
-    ['tel:+15551234567', false, 'tel:+15551234567', null],
-    ['mailto:help@vantorel.com', false, 'mailto:help@vantorel.com', null],
-    [
-      `intent://x/#Intent;S.browser_fallback_url=${encodeURIComponent('https://vantorel.com/app')};end`,
-      false,
-      null,
-      'https://vantorel.com/app',
-    ],
-    ['market://details?id=com.example', false, null, null],
-  ])('%s: loads in the view %p', async (url, loads, toSystem, instead) => {
+  const assigns = () =>
+    commandsNamed('injectJavaScript').filter(([, script]) =>
+      String(script).includes('location.assign'),
+    );
+  const fallback = (url: string) =>
+    `intent://x/#Intent;S.browser_fallback_url=${encodeURIComponent(url)};end`;
+
+  it.each<[string, boolean, { customTab?: string; system?: string; instead?: string }]>([
+    ['https://vantorel.com/second', true, {}],
+    ['https://evil.example/login', false, { customTab: 'https://evil.example/login' }],
+    ['tel:+15551234567', false, { system: 'tel:+15551234567' }],
+    [fallback('https://vantorel.com/app'), false, { instead: 'https://vantorel.com/app' }],
+    [fallback('https://example.com/app'), false, { customTab: 'https://example.com/app' }],
+    ['data:text/html,<form>password</form>', false, {}],
+    ['market://details?id=com.example', false, {}],
+  ])('%s: loads in the view %p', async (url, loads, { customTab, system, instead }) => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
     expect(nativeWebView.requestNavigation(url)).toBe(loads);
-    if (toSystem) expect(Linking.openURL).toHaveBeenCalledWith(toSystem);
+    await settle();
+    expect(nativeWebBrowser.customTabs).toEqual(customTab ? [customTab] : []);
+    if (system) expect(Linking.openURL).toHaveBeenCalledWith(system);
     else expect(Linking.openURL).not.toHaveBeenCalled();
-    const assigns = commandsNamed('injectJavaScript').filter(([, script]) =>
-      String(script).includes('location.assign'),
-    );
-    expect(assigns).toEqual(
+    expect(assigns()).toEqual(
       instead ? [['injectJavaScript', expect.stringContaining(JSON.stringify(instead))]] : [],
     );
   });
 
-  it('opens a new window in the view itself, never in the system browser', async () => {
+  it('opens another site in the system browser where no browser offers Custom Tabs', async () => {
+    nativeWebBrowser.withoutCustomTabs();
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
+    expect(nativeWebView.requestNavigation('https://evil.example/')).toBe(false);
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith('https://evil.example/');
+  });
+
+  it('opens new windows through the same rules, with no second web view', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.openWindow('https://evil.example/ad');
     nativeWebView.openWindow('https://vantorel.com/help');
-    nativeWebView.frame();
-    expect(nativeWebView.systemBrowser).toEqual([]);
-    expect(commandsNamed('injectJavaScript')).toContainEqual([
-      'injectJavaScript',
-      expect.stringContaining('window.location.assign("https://vantorel.com/help")'),
+    await settle();
+    expect(nativeWebView.props().setSupportMultipleWindows).toBe(false);
+    expect(nativeWebBrowser.customTabs).toEqual(['https://evil.example/ad']);
+    expect(nativeWebView.navigationRequests.map(({ url, allowed }) => [url, allowed])).toEqual([
+      ['https://evil.example/ad', false],
+      ['https://vantorel.com/help', true],
     ]);
+    expect(nativeWebView.systemBrowser).toEqual([]);
+    expect(nativeWebView.mounts).toBe(1);
+  });
+});
+
+describe('WebViewScreen: the address bar over other sites', () => {
+  // The bar: the host it names, and its close button.
+  const addressBar = () => screen.queryByRole('button', { name: 'Close' });
+  const shownHost = () => screen.getByLabelText(/, secure connection$/).props.children;
+
+  it('shows the host of a page that got in without asking (a POST), and hides it on return', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    expect(addressBar()).toBeNull();
+    // A form posts to another site: Android never asks about POST navigations.
+    nativeWebView.loadPage('https://evil.example/collect?step=2', { canGoBack: true });
+    expect(addressBar()).toBeOnTheScreen();
+    expect(shownHost()).toBe('evil.example');
+    expect(screen.queryByText(/collect/)).toBeNull();
+
+    // Nothing of the service answers it.
+    nativeWebView.postMessage(
+      JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message: 'kyc-id' }),
+      'https://evil.example',
+    );
+    await settle();
+    expect(nativePermissions.prompts).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(commandsNamed('goBack')).toHaveLength(1);
+    nativeWebView.loadPage(START, { canGoBack: false });
+    expect(addressBar()).toBeNull();
+  });
+
+  it('shows it when the answer came too late and the page loaded anyway', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    expect(
+      nativeWebView.requestNavigation('https://evil.example/', { answeredInTime: false }),
+    ).toBe(true);
+    nativeWebView.loadPage('https://evil.example/', { canGoBack: true });
+    expect(shownHost()).toBe('evil.example');
+  });
+
+  it('starts afresh on the start address when there is no way back', async () => {
+    await renderScreen(<WebViewScreen />);
+    // The first page the view commits is not the service's (a redirect let through).
+    nativeWebView.loadPage('https://sso.example/login');
+    expect(shownHost()).toBe('sso.example');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(commandsNamed('goBack')).toHaveLength(0);
+    expect(nativeWebView.mounts).toBe(2);
+    expect(nativeWebView.loads.at(-1)).toBe(START);
+    expect(addressBar()).toBeNull();
   });
 });
 

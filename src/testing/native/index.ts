@@ -9,3 +9,4 @@ export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativeSharing, type SharedFile } from './sharing';
 export { nativePermissions, type PromptAnswer } from './permissions';
 export { nativeWebView, type NativeCommand, type PageState, type Sequence } from './webView';
+export { nativeWebBrowser } from './webBrowser';

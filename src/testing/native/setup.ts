@@ -15,6 +15,7 @@ import { nativeFileSystem } from './fileSystem';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
 import { nativeSharing } from './sharing';
+import { nativeWebBrowser } from './webBrowser';
 import { nativeWebView, webViewModule } from './webView';
 
 // Under jest, TurboModuleRegistry and NativeModules both look modules up in React
@@ -61,4 +62,5 @@ beforeEach(() => {
   nativeCookies.reset();
   nativeFileSystem.reset();
   nativeSharing.reset();
+  nativeWebBrowser.reset();
 });

@@ -534,14 +534,19 @@ export const nativeWebView = {
    * The page navigates (a link, a script, a redirect): shouldOverrideUrlLoading asks
    * the JavaScript and waits for shouldStartLoadWithLockIdentifier. Returns whether
    * the load goes ahead; an unanswered request goes ahead, as after the native wait.
+   * With `answeredInTime: false` the answer arrives after the wait has ended.
    */
-  requestNavigation(url: string) {
+  requestNavigation(url: string, { answeredInTime = true }: { answeredInTime?: boolean } = {}) {
     const view = liveView();
     const lockIdentifier = nextLockIdentifier++;
     let answer: boolean | undefined;
-    openLocks.set(lockIdentifier, (shouldStart) => {
-      answer ??= shouldStart;
-    });
+    // A JavaScript thread busy for longer than the native side waits (250 ms):
+    // the lock is gone before the answer comes, and the load goes ahead.
+    if (answeredInTime) {
+      openLocks.set(lockIdentifier, (shouldStart) => {
+        answer ??= shouldStart;
+      });
+    }
     try {
       callMessagingModule(view, 'onShouldStartLoadWithRequest', {
         ...webViewEvent(view, url),
