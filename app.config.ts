@@ -1,13 +1,11 @@
-// Node cannot load the .ts files that this config shares with the app
-// (before Node 22.18): Expo compiles app.config.ts itself but hands its imports
-// to Node's own loader. tsx teaches that loader TypeScript.
-import 'tsx/cjs';
+// Before Node 22.18, Node cannot load the .ts files below by itself.
+import './scripts/lib/loadTypeScript';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseAndroidPackage } from './src/config/androidPackage';
-import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost';
-import { palette } from './src/theme/palette';
+import { parseAndroidPackage } from './src/config/androidPackage.ts';
+import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost.ts';
+import { palette } from './src/theme/palette.ts';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
