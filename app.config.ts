@@ -6,6 +6,7 @@ import 'tsx/cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAndroidPackage } from './src/config/androidPackage';
+import { appLinkIntentFilter } from './src/config/appLinks';
 import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost';
 import { palette } from './src/theme/palette';
 
@@ -27,6 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
+      // The service's https links open the app (Android App Links); the README
+      // says what /.well-known/assetlinks.json the service must serve.
+      intentFilters: [appLinkIntentFilter(serviceHost)],
       // The web view's cookies and storage hold the user's session with the
       // service: no backups (plugins/withBackupExcluded also covers device
       // transfers, which ignore this from Android 12).
