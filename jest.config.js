@@ -7,9 +7,14 @@ module.exports = {
     // Fakes of the native sides of react-native-webview, NetInfo and
     // react-native-permissions, under their real JavaScript.
     '<rootDir>/src/testing/native/setup.ts',
+    // Last: loads React Native's components before any test starts.
+    '<rootDir>/jest.preload.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/android/', '/dist/'],
   transformIgnorePatterns: [
+    // React Native's prebuilt renderers are plain CommonJS (and the largest files
+    // a test loads): nothing for Babel to do.
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-masked-view/.*|@preeternal/react-native-cookie-manager))',
   ],
 };

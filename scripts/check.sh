@@ -3,10 +3,14 @@
 # unit tests, the Android bundle, the generated native project, the build
 # settings' validation, and the browser tests of the web build.
 #
-# Every step runs even when an earlier one fails. The last line of output is
-# the total, "N passed, N failed"; the exit code is non-zero when anything failed.
+# The steps run side by side, each with its output kept aside and printed whole
+# once it has ended, in the order of STEPS below, with how long it took. Every
+# step runs even when another one fails. The last line of output is the total,
+# "N passed, N failed"; the exit code is non-zero when anything failed.
 #
 # Usage: bash scripts/check.sh   (or: npm test)
+#   CHECK_SERIAL=1   run the steps one after another (the same output, slower; for a
+#                    machine with little memory, or to time the steps one by one)
 #
 # Runs with the bash and the tools that macOS has as well as with GNU ones:
 # no GNU-only options.
@@ -57,7 +61,8 @@ check_counted() { # check_counted <title> <command...>
   local title="$1"
   shift
   header "$title"
-  local log="$WORK/counted.log"
+  local log
+  log="$(mktemp "$WORK/counted.XXXXXX")"
   "$@" 2>&1 | tee "$log" | sed -E 's/^([0-9]+ passed, [0-9]+ failed.*)$/   [subtotal] \1/'
   local status="${PIPESTATUS[0]}"
   local summary
@@ -241,10 +246,44 @@ STEPS=(
   step_browser_tests
 )
 
+# Runs one step with its output into $WORK/<step>.log, and its counts and time
+# into $WORK/<step>.result ("<passed> <failed> <seconds>").
+run_step() { # run_step <step>
+  local step="$1"
+  (
+    PASSED=0
+    FAILED=0
+    started=$(date +%s)
+    "$step"
+    echo "$PASSED $FAILED $(($(date +%s) - started))" >"$WORK/$step.result"
+  ) >"$WORK/$step.log" 2>&1 </dev/null
+}
+
+started=$(date +%s)
+PIDS=()
 for step in "${STEPS[@]}"; do
-  "$step"
+  if [[ "${CHECK_SERIAL:-}" == 1 ]]; then
+    run_step "$step"
+  else
+    run_step "$step" &
+    PIDS+=($!)
+  fi
 done
 
-printf '\n'
+for i in "${!STEPS[@]}"; do
+  step="${STEPS[$i]}"
+  [[ "${CHECK_SERIAL:-}" == 1 ]] || wait "${PIDS[$i]}"
+  cat "$WORK/$step.log"
+  if [[ -f "$WORK/$step.result" ]]; then
+    read -r passed failed seconds <"$WORK/$step.result"
+    printf -- '---- %s: %s passed, %s failed, %s s\n' "$step" "$passed" "$failed" "$seconds"
+    record "$passed" "$failed"
+  else
+    echo "---- $step: FAIL (it ended without a result)"
+    record 0 1
+  fi
+done
+
+printf '\nTime: %s s\n' "$(($(date +%s) - started))"
 echo "$PASSED passed, $FAILED failed"
 [[ "$FAILED" -eq 0 ]]

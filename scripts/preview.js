@@ -16,10 +16,10 @@
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
-const os = require('node:os');
 const path = require('node:path');
 
 const { createStandIn } = require('../standin/server');
+const { metroCacheFor, publicAppConfig } = require('./lib/metroCache');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const HOST = '127.0.0.1';
@@ -68,31 +68,23 @@ function buildPreview(dir, { quiet = false } = {}) {
         'its directory: choose a new or empty directory',
     );
   }
+  const env = {
+    ...process.env,
+    VANTOREL_PREVIEW: '1',
+    // Exporting needs no network: no version look-ups, no telemetry.
+    EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+    EXPO_NO_TELEMETRY: '1',
+  };
+  // Read first: a malformed build setting stops here, with its message. Metro
+  // gets a cache of its own for this app config (see lib/metroCache.js).
+  const cache = metroCacheFor(publicAppConfig({ VANTOREL_PREVIEW: '1' }));
   fs.rmSync(dir, { recursive: true, force: true });
-  // Metro caches the app config inlined into expo-constants without noticing
-  // that the config changed (VANTOREL_PREVIEW, VANTOREL_HOST): each preview
-  // build gets a fresh cache of its own (Metro keeps it under TMPDIR), which
-  // leaves the cache of every other build, and of other builds running at
-  // the same time, alone.
-  const cacheRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-preview-build-'));
-  let result;
-  try {
-    result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-      cwd: ROOT,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        VANTOREL_PREVIEW: '1',
-        TMPDIR: cacheRoot,
-        // Exporting needs no network: no version look-ups, no telemetry.
-        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-    });
-  } finally {
-    fs.rmSync(cacheRoot, { recursive: true, force: true });
-  }
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    env: { ...env, TMPDIR: cache.dir },
+  });
   if (result.status !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
     const output = quiet ? `\n${result.stdout ?? ''}${result.stderr ?? ''}` : '';
     throw new Error(`the web export failed (exit code ${result.status})${output}`);

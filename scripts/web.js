@@ -8,6 +8,10 @@
 //   PORT=<n>   the port to open (default 8090; 0 picks a free one); the host is always 127.0.0.1
 // Open the address it prints, not Expo's own (a page from Expo's port would open
 // itself as the start page). Edits to the app reload it; Ctrl+C stops both.
+//
+// Metro keeps its cache apart from `npm start`'s, one for each app config that
+// goes into the web bundle (see lib/metroCache.js): a start with the settings of
+// an earlier one finds it warm, and no start takes another's config.
 'use strict';
 
 const { spawn } = require('node:child_process');
@@ -15,6 +19,7 @@ const http = require('node:http');
 const net = require('node:net');
 const path = require('node:path');
 
+const { metroCacheFor, publicAppConfig } = require('./lib/metroCache');
 const { HOST, listenOn, parsePort } = require('./preview');
 const { createStandIn } = require('../standin/server');
 
@@ -70,30 +75,32 @@ function createFrontServer(metroPort) {
 
 async function main() {
   const port = parsePort();
+  // Read first: a malformed build setting stops here, with its message.
+  const cache = metroCacheFor(publicAppConfig({ VANTOREL_PREVIEW: '1' }));
   const metroPort = await freePort();
   const { server, standIn } = createFrontServer(metroPort);
   const actual = await listenOn(server, port);
   const url = `http://${HOST}:${actual}/`;
 
-  console.log(`Starting Expo's dev server (expo start --localhost --port ${metroPort})...`);
-  const expo = spawn(
-    process.execPath,
-    // Expo's CLI itself, not through npx, so that a signal reaches it.
-    // --clear: Metro would keep the app config of an earlier start (without
-    // VANTOREL_PREVIEW) in its cache.
-    [EXPO_CLI, 'start', '--localhost', '--port', String(metroPort), '--clear'],
-    {
-      cwd: ROOT,
-      // No keys: Expo's "w" would open its own port, not this one.
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        VANTOREL_PREVIEW: '1',
-        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-    },
+  const args = ['start', '--localhost', '--port', String(metroPort)];
+  console.log(
+    `Starting Expo's dev server (expo start ${args.slice(1).join(' ')})` +
+      (cache.fresh ? ', with an empty cache for these build settings' : '') +
+      '...',
   );
+  // Expo's CLI itself, not through npx, so that a signal reaches it.
+  const expo = spawn(process.execPath, [EXPO_CLI, ...args], {
+    cwd: ROOT,
+    // No keys: Expo's "w" would open its own port, not this one.
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      VANTOREL_PREVIEW: '1',
+      TMPDIR: cache.dir,
+      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
+  });
   console.log(`\nVantorel web (hot reload): ${url}`);
   console.log(`  stand-in switch: ${url}__standin   (Ctrl+C stops)\n`);
 

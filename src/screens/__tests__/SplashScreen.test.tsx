@@ -9,6 +9,10 @@ import { SplashScreen } from '../SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const nextScreen = jest.fn(() => <Text>next screen</Text>);
+// React Navigation wants a component's name to be capitalised (a jest.fn's is 'mockConstructor').
+function NextScreen() {
+  return nextScreen();
+}
 const navigation = createNavigationContainerRef<RootStackParamList>();
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name);
 
@@ -17,7 +21,7 @@ function renderSplash() {
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashScreen} />
-        <Stack.Screen name="WebView" component={nextScreen} />
+        <Stack.Screen name="WebView" component={NextScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

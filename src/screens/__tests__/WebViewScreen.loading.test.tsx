@@ -129,6 +129,8 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     expect(screen.queryByText('Page Stopped')).toBeNull();
   });
 
+  // A minute on the stopped screen runs its badge's pulse frame by frame: close to
+  // 2 s of work on an idle machine, more than jest's default limit on a busy one.
   it('stops at the third renderer death within a minute, until Try Again mounts a fresh web view', async () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
@@ -157,7 +159,7 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     expect(overlay()).toBeOnTheScreen();
     nativeWebView.loadPage(START);
     expect(overlay()).toBeNull();
-  });
+  }, 20_000);
 
   it('leaves the back button to Android while the page is stopped', async () => {
     await renderScreen(<WebViewScreen />);
