@@ -4,6 +4,7 @@ import './scripts/lib/loadTypeScript';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAndroidPackage } from './src/config/androidPackage.ts';
+import { appLinkIntentFilter } from './src/config/appLinks.ts';
 import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost.ts';
 import { palette } from './src/theme/palette.ts';
 
@@ -25,6 +26,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
+      // The service's https links open the app (Android App Links); the README
+      // says what /.well-known/assetlinks.json the service must serve.
+      intentFilters: [appLinkIntentFilter(serviceHost)],
       // The web view's cookies and storage hold the user's session with the
       // service: no backups (plugins/withBackupExcluded also covers device
       // transfers, which ignore this from Android 12).
