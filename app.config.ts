@@ -1,5 +1,5 @@
 // Before Node 22.18, Node cannot load the .ts files below by itself.
-import './scripts/lib/loadTypeScript';
+import './scripts/lib/loadTypeScript.js';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
