@@ -1,13 +1,12 @@
-// Node cannot load the .ts files that this config shares with the app
-// (before Node 22.18): Expo compiles app.config.ts itself but hands its imports
-// to Node's own loader. tsx teaches that loader TypeScript.
-import 'tsx/cjs';
+// Before Node 22.18, Node cannot load the .ts files below by itself.
+import './scripts/lib/loadTypeScript.js';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseAndroidPackage } from './src/config/androidPackage';
-import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost';
-import { palette } from './src/theme/palette';
+import { parseAndroidPackage } from './src/config/androidPackage.ts';
+import { appLinkIntentFilter } from './src/config/appLinks.ts';
+import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost.ts';
+import { palette } from './src/theme/palette.ts';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
@@ -27,6 +26,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
+      // The service's https links open the app (Android App Links); the README
+      // says what /.well-known/assetlinks.json the service must serve.
+      intentFilters: [appLinkIntentFilter(serviceHost)],
       // The web view's cookies and storage hold the user's session with the
       // service: no backups (plugins/withBackupExcluded also covers device
       // transfers, which ignore this from Android 12).

@@ -247,6 +247,46 @@ async function fileChooserChecks(manifest, libraryDir) {
   return results;
 }
 
+// The service's https links open the app (Android App Links): the main activity has an
+// auto-verified VIEW filter for https on the service host and its subdomains, and for
+// nothing else (no http, no other host). The service host is VANTOREL_HOST's, as the
+// project was configured with (default vantorel.com).
+function appLinkChecks(activity, serviceHost) {
+  const host = serviceHost.replace(/:[0-9]+$/, '');
+  const filters = (activity?.['intent-filter'] ?? []).filter(
+    (filter) => filter.$?.['android:autoVerify'] === 'true',
+  );
+  const [filter] = filters;
+  const names = (tag) => (filter?.[tag] ?? []).map(({ $ }) => $['android:name']);
+  const data = (filter?.data ?? []).map(({ $ }) => $);
+  const schemes = [...new Set(data.map((entry) => entry['android:scheme']).filter(Boolean))];
+  const hosts = data.map((entry) => entry['android:host']).filter(Boolean);
+  return [
+    [
+      'main activity has one auto-verified intent filter (App Links)',
+      filters.length === 1,
+      `found ${filters.length}`,
+    ],
+    [
+      'the App Links filter views browsable links',
+      names('action').includes('android.intent.action.VIEW') &&
+        names('category').includes('android.intent.category.BROWSABLE') &&
+        names('category').includes('android.intent.category.DEFAULT'),
+      `actions ${names('action').join(', ')}; categories ${names('category').join(', ')}`,
+    ],
+    [
+      'the App Links filter is for https only',
+      schemes.join() === 'https',
+      `schemes ${schemes.join(', ')}`,
+    ],
+    [
+      `the App Links filter names ${host} and its subdomains, and no other host`,
+      hosts.includes(host) && hosts.every((name) => name === host || name === `*.${host}`),
+      `hosts ${hosts.join(', ')}`,
+    ],
+  ];
+}
+
 async function main() {
   const manifestPath = process.argv[2];
   if (!manifestPath || !fs.existsSync(manifestPath)) {
@@ -300,6 +340,11 @@ async function main() {
     `found ${orientation ?? 'none'}`,
   );
 
+  const serviceHost = (process.env.VANTOREL_HOST || 'vantorel.com').toLowerCase();
+  for (const result of appLinkChecks(activity, serviceHost)) {
+    check(...result);
+  }
+
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
   const rawLabel = application?.$['android:label'];
   const stringRef = /^@string\/(.+)$/.exec(rawLabel ?? '');
@@ -335,4 +380,4 @@ if (require.main === module) {
     });
 }
 
-module.exports = { fileChooserChecks };
+module.exports = { appLinkChecks, fileChooserChecks };

@@ -17,6 +17,11 @@
 //                   /kyc/documents answers with the names and sizes of the files sent
 //   /statements     statements to download: a PDF from the server (an attachment), a CSV
 //                   the page makes as a blob: and a data: link
+//   /away           links, a new window and a form to "another site": this server under its
+//                   other loopback name (127.0.0.1 <-> localhost), another origin to a browser
+//   /elsewhere      that other site's page (GET or POST)
+//   /.well-known/assetlinks.json   a sample of the Digital Asset Links file that lets
+//                   Android open the service's links in the app (placeholder fingerprints)
 //   /__standin      the switch's status page
 //   /__standin/refuse?seconds=N   refuse the pages for N seconds (no N: until served again)
 //   /__standin/serve              serve the pages again
@@ -46,6 +51,8 @@ const PAGES = new Set([
   '/statements',
   STATEMENT_PDF,
 ]);
+const ASSET_LINKS = '/.well-known/assetlinks.json';
+PAGES.add('/away').add('/elsewhere').add(ASSET_LINKS);
 const CONTROL = '/__standin';
 
 /** How /slow arrives: SLOW_PIECES pieces, one every SLOW_PIECE_MS. */
@@ -120,7 +127,7 @@ const LOGIN_PAGE =
 <nav><a href="/second">Second page</a><a href="/slow">Slow page</a><a href="/stalled">Stalled page</a></nav>
 <nav><a href="/kyc">Identity check</a></nav>
 <nav><a href="/nothing">Nothing here (204)</a><a href="mailto:support@vantorel.example">Write to support</a></nav>
-<nav><a href="/statements">Statements</a></nav>
+<nav><a href="/statements">Statements</a><a href="/away">Other sites</a></nav>
 <script>
   document.getElementById('login').addEventListener('submit', function (event) {
     event.preventDefault();
@@ -308,6 +315,65 @@ CSV that this page makes itself, and a link with the data in it.</p>
 </script>` +
   TAIL;
 
+/**
+ * This server under its other loopback name: a page on 127.0.0.1 links to
+ * localhost and the other way round, the same server on another origin.
+ */
+function otherOrigin(req) {
+  const host = String(req.headers.host ?? '127.0.0.1');
+  const port = /:([0-9]+)$/.exec(host)?.[1];
+  const name = host.replace(/:[0-9]+$/, '') === 'localhost' ? '127.0.0.1' : 'localhost';
+  return `http://${name}${port ? `:${port}` : ''}`;
+}
+
+function awayPage(other) {
+  const elsewhere = escapeHtml(`${other}/elsewhere`);
+  return (
+    head('Other sites') +
+    `<h1>Other sites</h1>
+<p class="note">Pages of another origin, which the app opens outside its view.</p>
+<nav><a href="${elsewhere}">Another site</a>
+<a href="${elsewhere}" target="_blank">Another site in a new window</a></nav>
+<button id="open-window" type="button">Open a window</button>
+<form method="post" action="${elsewhere}"><button type="submit">Post to another site</button></form>
+<nav><a href="/login">Back to sign in</a></nav>
+<script>
+  document.getElementById('open-window').addEventListener('click', function () {
+    window.open(${JSON.stringify(`${other}/elsewhere`)});
+  });
+</script>` +
+    TAIL
+  );
+}
+
+const ELSEWHERE_PAGE =
+  head('Another site') +
+  `<h1>Another site</h1>
+<p>A page of another origin: inside the app it shows the address bar.</p>` +
+  TAIL;
+
+// What the service serves so that Android verifies its App Links: the app's package
+// and the SHA-256 fingerprints of the certificates that sign it (debug and release;
+// with Play App Signing, the one in the Play Console). These are placeholders.
+const ASSET_LINKS_JSON =
+  JSON.stringify(
+    [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.vantorel.app',
+          sha256_cert_fingerprints: [
+            'DEBUG_CERTIFICATE_SHA256_FINGERPRINT',
+            'RELEASE_CERTIFICATE_SHA256_FINGERPRINT',
+          ],
+        },
+      },
+    ],
+    null,
+    2,
+  ) + '\n';
+
 function statusPage(state) {
   const refusing = state.refusing();
   const until =
@@ -486,6 +552,12 @@ function createStandIn() {
       send(res, 200, 'text/html; charset=utf-8', ROUTER_PAGE);
     } else if (url.pathname === STALLED_IMAGE) stall(res);
     else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
+    else if (url.pathname === '/away')
+      send(res, 200, 'text/html; charset=utf-8', awayPage(otherOrigin(req)));
+    else if (url.pathname === '/elsewhere') {
+      req.resume();
+      req.on('end', () => send(res, 200, 'text/html; charset=utf-8', ELSEWHERE_PAGE));
+    } else if (url.pathname === ASSET_LINKS) send(res, 200, 'application/json', ASSET_LINKS_JSON);
     else if (url.pathname === '/kyc') send(res, 200, 'text/html; charset=utf-8', KYC_PAGE);
     else if (url.pathname === KYC_DOCUMENTS) receiveDocuments(req, res);
     else if (url.pathname === '/statements') {

@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../App';
-import { nativeSafeArea, nativeWebView } from '../testing/native';
+import { nativeLinking, nativeSafeArea, nativeWebView } from '../testing/native';
 import { advance } from '../testing/renderScreen';
+
+const START = 'https://vantorel.com/login';
 
 it('shows the splash, then the login page in the one web view for good', async () => {
   render(<App />);
@@ -15,4 +17,24 @@ it('shows the splash, then the login page in the one web view for good', async (
   expect(nativeWebView.mounts).toBe(1);
   expect(nativeWebView.loads).toEqual(['https://vantorel.com/login']);
   expect(screen.getByTestId('loading-overlay')).toBeOnTheScreen();
+});
+
+describe('a link to the service that starts the app', () => {
+  it.each([
+    [
+      'opens in place of the login page',
+      'https://vantorel.com/markets/btc',
+      'https://vantorel.com/markets/btc',
+    ],
+    ['is ignored when it is not the service', 'https://evil.example/login', START],
+    ['is ignored when it is not https', 'http://vantorel.com/markets', START],
+  ])('%s: %s', async (_case, link, opened) => {
+    nativeLinking.launchWith(link);
+    render(<App />);
+    nativeSafeArea.layout();
+    await advance(1000);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await advance(2000);
+    expect(nativeWebView.loads).toEqual([opened]);
+  });
 });

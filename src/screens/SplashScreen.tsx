@@ -6,6 +6,7 @@ import { GradientText } from '../components/GradientText';
 import { LogoCircle } from '../components/LogoCircle';
 import { nativeDriver } from '../components/nativeDriver';
 import { Spinner } from '../components/Spinner';
+import { useInitialLink } from '../hooks/useIncomingLinks';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { palette, withAlpha } from '../theme/palette';
 import type { RootNavigation } from './routes';
@@ -124,7 +125,12 @@ export function SplashScreen() {
   const { opacity, scale } = useEntrance(useReducedMotion());
   const fit = useFitScale();
 
-  const handOver = useEffectEvent(() => navigation.replace('WebView'));
+  // An App Link that started the app opens in place of the start address.
+  const initialLink = useInitialLink();
+  const handOver = useEffectEvent(() => {
+    const address = initialLink.current;
+    navigation.replace('WebView', address ? { address } : undefined);
+  });
   useEffect(() => {
     const timer = setTimeout(handOver, HAND_OVER_MS);
     return () => clearTimeout(timer);

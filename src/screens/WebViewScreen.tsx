@@ -1,3 +1,4 @@
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import type {
@@ -21,6 +22,7 @@ import { useConnectivity } from '../hooks/useConnectivity';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useDownloads } from '../hooks/useDownloads';
 import { useForeignPage } from '../hooks/useForeignPage';
+import { useIncomingLinks } from '../hooks/useIncomingLinks';
 import { useInert } from '../hooks/useInert';
 import { useLinkRouting } from '../hooks/useLinkRouting';
 import { usePageLoad } from '../hooks/usePageLoad';
@@ -29,6 +31,7 @@ import { useUploadPermissions } from '../hooks/useUploadPermissions';
 import { BackHandler } from '../platform/backHandler';
 import { palette } from '../theme/palette';
 import { NoInternetScreen } from './NoInternetScreen';
+import type { RootStackParamList } from './routes';
 
 /**
  * Main-frame failures that say the service could not be reached, as Chromium
@@ -53,7 +56,7 @@ function isUnreachable({ code, description }: { code: number; description: strin
   }
 }
 
-const source = { uri: startAddress };
+const startSource = { uri: startAddress };
 
 // What the app adds to every page: its channel and reports, and file downloads.
 const pageScript = `${pageBridgeScript}\n${downloadBridgeScript}`;
@@ -71,7 +74,7 @@ const PAGE_STOPPED = {
  * while the device is offline or the service cannot be reached, the exit
  * dialog on the first page, and the permissions the page's upload asks for.
  */
-export function WebViewScreen() {
+export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList, 'WebView'> }) {
   const webView = useRef<ServiceWebViewHandle>(null);
   const insets = useSafeAreaInsets();
   const pageLoad = usePageLoad();
@@ -84,6 +87,10 @@ export function WebViewScreen() {
   // view starts afresh on the start address (the page's history is gone with
   // it), unless the renderer keeps dying.
   const renderer = useRendererRecovery(startOver);
+  // The first web view opens the App Link that started the app, if any; a
+  // fresh one opens the start address.
+  const [linkSource] = useState(() => ({ uri: route?.params?.address ?? startAddress }));
+  const source = renderer.webViewKey === 0 ? linkSource : startSource;
 
   const reload = useCallback(() => {
     startReload();
@@ -136,6 +143,10 @@ export function WebViewScreen() {
   }, []);
 
   const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
+
+  // App Links while the app runs load in the view; one that arrives while the
+  // no-connection screen or a dialog is up waits for it to go.
+  useIncomingLinks(loadInView, isPageShown && !isExitDialogVisible && !upload.isDialogVisible);
 
   // Another site's page in the view gets the address bar; its close button
   // goes back to the service's page, or starts afresh on the start address.

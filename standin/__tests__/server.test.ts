@@ -188,3 +188,26 @@ describe('/statements', () => {
     );
   });
 });
+
+describe('/away and /.well-known/assetlinks.json', () => {
+  it('links /away to this server under its other loopback name, an origin of its own', async () => {
+    const away = (await get('/away')) as Answer;
+    const port = new URL(base).port;
+    expect(away.body).toContain(`href="http://localhost:${port}/elsewhere"`);
+    expect(away.body).not.toContain('127.0.0.1');
+  });
+
+  it('serves a Digital Asset Links sample that lets the app handle all of its links', async () => {
+    const answer = (await get('/.well-known/assetlinks.json')) as Answer;
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: expect.objectContaining({
+          namespace: 'android_app',
+          package_name: 'com.vantorel.app',
+        }),
+      },
+    ]);
+  });
+});

@@ -3,6 +3,8 @@ import { DeviceEventEmitter, Linking, Modal, StyleSheet } from 'react-native';
 
 import {
   nativeBackButton,
+  nativeLinking,
+  nativeNetInfo,
   nativePermissions,
   nativeWebBrowser,
   nativeWebView,
@@ -188,6 +190,43 @@ describe('WebViewScreen: the address bar over other sites', () => {
     expect(nativeWebView.mounts).toBe(2);
     expect(nativeWebView.loads.at(-1)).toBe(START);
     expect(addressBar()).toBeNull();
+  });
+});
+
+describe('WebViewScreen: links to the service while the app runs', () => {
+  const assigned = () =>
+    commandsNamed('injectJavaScript')
+      .map(([, script]) => /location\.assign\((".*?")\)/.exec(String(script))?.[1])
+      .filter((url) => url !== undefined)
+      .map((url) => JSON.parse(url!) as string);
+
+  it('loads an accepted link in the view and ignores the rest', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeLinking.open('https://evil.example/login');
+    nativeLinking.open('http://vantorel.com/markets');
+    nativeLinking.open('https://www.vantorel.com/markets/btc');
+    expect(assigned()).toEqual(['https://www.vantorel.com/markets/btc']);
+  });
+
+  it('keeps the latest link waiting while offline or a dialog is up, then loads it', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeNetInfo.setNetwork({ type: 'none' });
+    nativeLinking.open('https://vantorel.com/markets/eth');
+    nativeLinking.open('https://vantorel.com/markets/btc');
+    nativeNetInfo.setNetwork({ type: 'wifi' });
+    nativeWebView.loadPage(START);
+    expect(assigned()).toEqual(['https://vantorel.com/markets/btc']);
+
+    nativeBackButton.press();
+    nativeLinking.open('https://vantorel.com/account');
+    expect(assigned()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+    expect(assigned()).toEqual([
+      'https://vantorel.com/markets/btc',
+      'https://vantorel.com/account',
+    ]);
   });
 });
 

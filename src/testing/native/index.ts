@@ -10,3 +10,4 @@ export { nativeSharing, type SharedFile } from './sharing';
 export { nativePermissions, type PromptAnswer } from './permissions';
 export { nativeWebView, type NativeCommand, type PageState, type Sequence } from './webView';
 export { nativeWebBrowser } from './webBrowser';
+export { nativeLinking } from './linking';

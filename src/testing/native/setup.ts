@@ -14,6 +14,7 @@ import { cookieManagerModule, nativeCookies } from './cookies';
 import { nativeFileSystem } from './fileSystem';
 import { nativeNetInfo, netInfoModule } from './netInfo';
 import { nativePermissions, permissionsModule } from './permissions';
+import { nativeLinking } from './linking';
 import { nativeSharing } from './sharing';
 import { nativeWebBrowser } from './webBrowser';
 import { nativeWebView, webViewModule } from './webView';
@@ -63,4 +64,5 @@ beforeEach(() => {
   nativeFileSystem.reset();
   nativeSharing.reset();
   nativeWebBrowser.reset();
+  nativeLinking.reset();
 });
