@@ -1,14 +1,12 @@
-// Node cannot load the .ts files that this config shares with the app
-// (before Node 22.18): Expo compiles app.config.ts itself but hands its imports
-// to Node's own loader. tsx teaches that loader TypeScript.
-import 'tsx/cjs';
+// Before Node 22.18, Node cannot load the .ts files below by itself.
+import './scripts/lib/loadTypeScript.js';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseAndroidPackage } from './src/config/androidPackage';
-import { appLinkIntentFilter } from './src/config/appLinks';
-import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost';
-import { palette } from './src/theme/palette';
+import { parseAndroidPackage } from './src/config/androidPackage.ts';
+import { appLinkIntentFilter } from './src/config/appLinks.ts';
+import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost.ts';
+import { palette } from './src/theme/palette.ts';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));

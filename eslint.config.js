@@ -12,6 +12,19 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // What app.config.ts loads: from Node 22.18 on Node loads these itself, as
+    // ES modules, and finds a relative import only by its full file name.
+    files: [
+      'app.config.ts',
+      'src/config/androidPackage.ts',
+      'src/config/appLinks.ts',
+      'src/config/serviceAddress.ts',
+      'src/config/serviceHost.ts',
+      'src/theme/palette.ts',
+    ],
+    rules: { 'import/extensions': ['error', 'always', { ignorePackages: true }] },
+  },
+  {
     // Playwright's fixtures hand their value to `use`, which is no React hook,
     // and take `{}` when they need no other fixture.
     files: ['e2e/**'],

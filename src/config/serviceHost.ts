@@ -16,13 +16,14 @@
  */
 
 import { URL } from 'node:url';
-import { decode as decodePunycode } from 'punycode/';
+// The package's file, not Node's deprecated punycode module of the same name.
+import punycode from 'punycode/punycode.js';
 import { parse as parseDomain } from 'tldts';
 import { toASCII } from 'tr46';
 
-import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
+import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress.ts';
 
-export { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress';
+export { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress.ts';
 
 const SERVICE_SETTING = 'VANTOREL_HOST';
 const IN_APP_SETTING = 'VANTOREL_IN_APP_HOSTS';
@@ -124,7 +125,7 @@ function checkInternationalLabel(label: string): void {
     fail(`the international label "${label}" is not valid: ${problem}`);
   let text: string;
   try {
-    text = decodePunycode(label.slice(4));
+    text = punycode.decode(label.slice(4));
   } catch {
     return explain('it is not valid Punycode');
   }
