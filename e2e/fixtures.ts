@@ -36,6 +36,13 @@ type App = {
   open(): Promise<void>;
   /** Waits until the splash's brand has faded in (full opacity). */
   splashSettled(): Promise<void>;
+  /**
+   * Opens the app with the page's clock held once the splash's entrance has
+   * run: the splash stays, however slow the machine, until leaveSplash().
+   */
+  openSplash(path?: string): Promise<void>;
+  /** Lets the page's clock run again: the splash gives way to the web view. */
+  leaveSplash(): Promise<void>;
 };
 
 type StandIn = {
@@ -106,6 +113,18 @@ export const test = base.extend<Fixtures>({
           const content = document.querySelector('[data-testid="splash-content"]');
           return content !== null && getComputedStyle(content).opacity === '1';
         });
+      },
+      async openSplash(path = '/') {
+        await page.clock.install();
+        await page.clock.pauseAt(Date.now() + 1000);
+        await page.goto(path);
+        await expect(page.getByTestId('splash-content')).toBeAttached();
+        // The entrance takes 1.5 s; the splash leaves at 3 s.
+        await page.clock.runFor(2000);
+        await this.splashSettled();
+      },
+      async leaveSplash() {
+        await page.clock.resume();
       },
     });
   },

@@ -59,8 +59,9 @@ test('a page of another origin that gets into the view shows the bar with its ho
 });
 
 test('?open=/second opens the second page after the splash', async ({ page, app, baseURL }) => {
-  await page.goto('/?open=/second');
+  await app.openSplash('/?open=/second');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await app.leaveSplash();
   await expect(app.frame.getByRole('heading', { name: 'Second page' })).toBeVisible();
   const frameUrl = page
     .frames()

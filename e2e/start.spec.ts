@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
 
 test('splash, then the login page in the web view', async ({ page, app, shot, baseURL }) => {
-  await page.goto('/');
+  await app.openSplash();
   await expect(page.getByText('VANTOREL', { exact: true })).toBeVisible();
   await expect(page.getByText(/^TRADE\s+•\s+GROW\s+•\s+SUCCEED$/)).toBeVisible();
-  await app.splashSettled();
   await shot('splash-splash');
+  await app.leaveSplash();
 
   await expect(app.frame.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);

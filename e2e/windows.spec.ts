@@ -38,8 +38,7 @@ for (const window of WINDOWS) {
       app,
       shot,
     }) => {
-      await page.goto('/');
-      await app.splashSettled();
+      await app.openSplash();
       // The brand inside the window, with room above it for the logo's glow.
       const brand = (await page.getByTestId('splash-fit').boundingBox())!;
       expect(brand.x).toBeGreaterThanOrEqual(0);
@@ -47,6 +46,7 @@ for (const window of WINDOWS) {
       expect(brand.x + brand.width).toBeLessThanOrEqual(window.width);
       expect(brand.y + brand.height).toBeLessThanOrEqual(window.height - LOGO_GLOW + 0.5);
       await shot(`window-${size}-splash`);
+      await app.leaveSplash();
 
       await expect(app.frame.getByRole('heading', { name: 'Sign in' })).toBeVisible();
       await expect(app.overlay).toHaveCount(0);
