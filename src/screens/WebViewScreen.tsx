@@ -265,14 +265,15 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
           </View>
         </SafeAreaView>
       </View>
-      {renderer.hasStopped ? (
-        <View style={StyleSheet.absoluteFill} key="page-stopped">
-          <NoInternetScreen {...PAGE_STOPPED} onRetry={renderer.restart} />
+      {/* Without a connection a fresh web view would only fail: that comes first. */}
+      {!isConnected ? (
+        <View style={StyleSheet.absoluteFill} key="no-connection">
+          <NoInternetScreen onRetry={retry} />
         </View>
       ) : (
-        !isConnected && (
-          <View style={StyleSheet.absoluteFill} key="no-connection">
-            <NoInternetScreen onRetry={retry} />
+        renderer.hasStopped && (
+          <View style={StyleSheet.absoluteFill} key="page-stopped">
+            <NoInternetScreen {...PAGE_STOPPED} onRetry={renderer.restart} />
           </View>
         )
       )}

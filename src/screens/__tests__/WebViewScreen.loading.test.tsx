@@ -161,6 +161,24 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     expect(overlay()).toBeNull();
   }, 20_000);
 
+  it('shows the missing connection before the stopped page, which follows once it is back', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeNetInfo.setNetwork({ type: 'none' });
+    for (let death = 1; death <= 3; death++) {
+      nativeWebView.renderProcessGone(true);
+      nativeWebView.frame();
+    }
+    expect(screen.getByRole('heading', { name: 'No Internet Connection' })).toBeOnTheScreen();
+    expect(screen.queryByText('Page Stopped')).toBeNull();
+
+    nativeNetInfo.setNetwork({ type: 'wifi' });
+    await advance(1000);
+    expect(screen.getByRole('heading', { name: 'Page Stopped' })).toBeOnTheScreen();
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(nativeWebView.mounts).toBe(3);
+  });
+
   it('leaves the back button to Android while the page is stopped', async () => {
     await renderScreen(<WebViewScreen />);
     for (let death = 1; death <= 3; death++) {
