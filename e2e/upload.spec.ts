@@ -43,20 +43,19 @@ test('KYC page: a file through every input, each announced to the app first', as
     return chooser;
   }
 
-  // The camera not granted: the input's click reaches the app, which asks for the
+  // The camera not granted: each input's click reaches the app, which asks for the
   // camera and shows its dialog; the chooser opens all the same.
-  const [first, ...others] = CHOICES;
-  await choose(first!);
-  await expect(permission).toBeVisible();
-  await permission.getByRole('button', { name: 'Cancel' }).click();
-  await expect(permission).toHaveCount(0);
-
-  // Granted: the other inputs open their choosers with no dialog in the way.
-  await context.grantPermissions(['camera'], { origin: new URL(baseURL!).origin });
-  for (const choice of others) {
+  for (const choice of CHOICES) {
     const chooser = await choose(choice);
     expect(chooser.isMultiple(), `${choice.label}: several files`).toBe(choice.files.length > 1);
+    await expect(permission, choice.label).toBeVisible();
+    await permission.getByRole('button', { name: 'Cancel' }).click();
+    await expect(permission).toHaveCount(0);
   }
+
+  // Granted: the chooser opens with no dialog in the way.
+  await context.grantPermissions(['camera'], { origin: new URL(baseURL!).origin });
+  await choose(CHOICES[1]!);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await app.frame.getByRole('button', { name: 'Send documents' }).click();

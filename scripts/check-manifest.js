@@ -252,7 +252,12 @@ async function fileChooserChecks(manifest, libraryDir) {
 // nothing else (no http, no other host). The service host is VANTOREL_HOST's, as the
 // project was configured with (default vantorel.com).
 function appLinkChecks(activity, serviceHost) {
-  const host = serviceHost.replace(/:[0-9]+$/, '');
+  const [, host = serviceHost, givenPort] =
+    /^(\[[^\]]*\]|[^:]*)(?::([0-9]+))?$/.exec(serviceHost) ?? [];
+  // The build drops https's default port from VANTOREL_HOST.
+  const port = givenPort === '443' ? undefined : givenPort;
+  // An IP address has no subdomains.
+  const subdomains = host.startsWith('[') || /^[0-9.]+$/.test(host) ? [] : [`*.${host}`];
   const filters = (activity?.['intent-filter'] ?? []).filter(
     (filter) => filter.$?.['android:autoVerify'] === 'true',
   );
@@ -261,6 +266,8 @@ function appLinkChecks(activity, serviceHost) {
   const data = (filter?.data ?? []).map(({ $ }) => $);
   const schemes = [...new Set(data.map((entry) => entry['android:scheme']).filter(Boolean))];
   const hosts = data.map((entry) => entry['android:host']).filter(Boolean);
+  // Android combines a filter's <data> elements: a port on one applies to every host.
+  const ports = [...new Set(data.map((entry) => entry['android:port']).filter(Boolean))];
   return [
     [
       'main activity has one auto-verified intent filter (App Links)',
@@ -280,9 +287,15 @@ function appLinkChecks(activity, serviceHost) {
       `schemes ${schemes.join(', ')}`,
     ],
     [
-      `the App Links filter names ${host} and its subdomains, and no other host`,
-      hosts.includes(host) && hosts.every((name) => name === host || name === `*.${host}`),
+      `the App Links filter names ${[host, ...subdomains].join(' and ')}, and no other host`,
+      [host, ...subdomains].every((name) => hosts.includes(name)) &&
+        hosts.every((name) => name === host || subdomains.includes(name)),
       `hosts ${hosts.join(', ')}`,
+    ],
+    [
+      `the App Links filter is for ${port ? `port ${port}` : 'the default port'} only`,
+      ports.join() === (port ?? ''),
+      `ports ${ports.join(', ') || 'none'}`,
     ],
   ];
 }

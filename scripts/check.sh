@@ -130,7 +130,7 @@ record_report() { # record_report <runner> <exit code> <report> <node script>
 step_unit_tests() {
   header "Unit tests (jest)"
   local report="$WORK/jest.json"
-  npx jest --ci --json --outputFile="$report"
+  npx jest --ci --maxWorkers="$CORES_SHARE" --json --outputFile="$report"
   record_report jest $? "$report" '
     const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
     // A suite that crashes or fails to load reports no failed test of its own.
@@ -227,13 +227,23 @@ step_build_settings() {
 step_browser_tests() {
   header "Browser tests (@playwright/test, headless Chromium)"
   local report="$WORK/playwright.json"
-  PLAYWRIGHT_JSON_OUTPUT_FILE="$report" npx playwright test
+  PLAYWRIGHT_JSON_OUTPUT_FILE="$report" npx playwright test --workers="$CORES_SHARE"
   record_report "browser tests" $? "$report" '
     const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
     const { expected, unexpected, flaky } = r.stats;
     console.log(expected + flaky, unexpected || (r.errors.length > 0 ? 1 : 0));
   '
 }
+
+# Side by side, the steps share the machine. jest and the browser tests would
+# each start a worker per core, and the Android export, prebuild, tsc and ESLint
+# want cores too: so many processes per core that a test waited long enough for
+# one to hit its time limit. Run side by side, those two take half the cores each.
+if [[ "${CHECK_SERIAL:-}" == 1 ]]; then
+  CORES_SHARE=100%
+else
+  CORES_SHARE=50%
+fi
 
 STEPS=(
   step_typecheck

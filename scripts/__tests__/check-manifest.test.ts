@@ -1,12 +1,13 @@
 /**
  * @jest-environment node
  */
-import { XML } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fileChooserChecks } from '../check-manifest';
+import { appLinkIntentFilter } from '../../src/config/appLinks';
+import { appLinkChecks, fileChooserChecks } from '../check-manifest';
 
 const INSTALLED = path.dirname(require.resolve('react-native-webview/package.json'));
 
@@ -113,4 +114,65 @@ test.each<[string, LibraryFixture, { queries?: string; application?: string }, R
 test('a library that looks the camera up passes with the query for the camera app', async () => {
   const old = library({ version: '14.0.1' });
   expect(await failures(old, await appManifest({ queries: CAMERA_QUERY }))).toEqual([]);
+});
+
+describe('the App Links filter', () => {
+  type Filter = ReturnType<typeof appLinkIntentFilter>;
+  /** The main activity as prebuild writes it: the launcher's filter, then the app's. */
+  const activity = (...filters: Filter[]) => ({
+    $: { 'android:name': '.MainActivity' },
+    'intent-filter': [
+      {
+        action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+        category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+      },
+      ...AndroidConfig.IntentFilters.default(filters),
+    ],
+  });
+  const failing = (serviceHost: string, ...filters: Filter[]) =>
+    appLinkChecks(activity(...filters), serviceHost)
+      .filter(([, ok]) => !ok)
+      .map(([description]) => description);
+  const filter = appLinkIntentFilter('vantorel.com');
+
+  it.each(['vantorel.com', 'staging.vantorel.com:8443', 'vantorel.com:443', '192.0.2.10'])(
+    'passes as the app config writes it for %s',
+    (host) => {
+      expect(failing(host, appLinkIntentFilter(host.replace(/:443$/, '')))).toEqual([]);
+    },
+  );
+
+  // Without the one filter, nothing else can be found either.
+  const noFilter = [/one auto-verified/, /browsable/, /https only/, /names vantorel\.com/];
+
+  it.each<[string, string, Filter[], RegExp | RegExp[]]>([
+    ['none', 'vantorel.com', [], noFilter],
+    ['not verified', 'vantorel.com', [{ ...filter, autoVerify: false }], noFilter],
+    ['two', 'vantorel.com', [filter, filter], /one auto-verified/],
+    ['no BROWSABLE', 'vantorel.com', [{ ...filter, category: ['DEFAULT'] }], /browsable/],
+    [
+      'http too',
+      'vantorel.com',
+      [
+        {
+          ...filter,
+          data: [...[filter.data ?? []].flat(), { scheme: 'http', host: 'vantorel.com' }],
+        },
+      ],
+      /https only/,
+    ],
+    ['another host', 'staging.vantorel.com', [filter], /names staging\.vantorel\.com/],
+    [
+      'no subdomains',
+      'vantorel.com',
+      [{ ...filter, data: [{ scheme: 'https', host: 'vantorel.com' }] }],
+      /names vantorel\.com and \*\.vantorel\.com/,
+    ],
+    ['without the port', 'vantorel.com:8443', [filter], /port 8443/],
+    ['on another port', 'vantorel.com', [appLinkIntentFilter('vantorel.com:8443')], /default port/],
+  ])('fails on %s', (_, host, filters, failures) => {
+    expect(failing(host, ...filters)).toEqual(
+      [failures].flat().map((failure) => expect.stringMatching(failure)),
+    );
+  });
 });
