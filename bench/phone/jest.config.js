@@ -24,5 +24,8 @@ module.exports = {
     [babelKey]: [require.resolve('./moduleTransformer.js'), babelOptions ?? {}],
   },
   setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/bench/phone/setup.ts'],
+  // Without the tests' preload of React Native's components: the hand-over
+  // must load what it loads on a phone.
+  setupFilesAfterEnv: app.setupFilesAfterEnv.filter((file) => !file.endsWith('jest.preload.ts')),
   cacheDirectory: path.join(require('node:os').tmpdir(), 'vantorel-bench-jest'),
 };
