@@ -234,7 +234,6 @@ async function run(actions: Action[], log: string[]) {
 
   const setNetwork = (type: 'none' | 'wifi' | 'cellular', isValidated: boolean, missed = false) => {
     const now = Date.now();
-    const wasOnline = network !== 'none';
     const changed = type !== network || (type !== 'none' && isValidated !== validated);
     network = type;
     validated = isValidated;
@@ -248,7 +247,9 @@ async function run(actions: Action[], log: string[]) {
     netStepAt = now;
     const online = type !== 'none';
     if (!online) truth.drops.push(now);
-    else if (!truth.reportedOnline || !wasOnline) truth.returns.push(now);
+    // A return is one from the offline state the app was told of: after a drop
+    // whose broadcast was missed, the app never left the page.
+    else if (!truth.reportedOnline) truth.returns.push(now);
     if (online && (truth.failedAt !== null || truth.unreachable)) truth.failedPageChanges += 1;
     truth.lastChangeAt = now;
     truth.reportedOnline = online;
@@ -337,11 +338,13 @@ async function run(actions: Action[], log: string[]) {
         if (next.start.kind === 'rendererDeath') {
           nativeWebView.frame();
           await settle();
-          // The fresh web view loads the start address.
+          // The fresh web view loads the start address: a new load, which ends
+          // the one that failed to connect.
           current = viewIsLive() ? nativeWebView.firstLoad(START) : null;
           currentUrl = START;
           truth.document = null;
           truth.lastReloadAt = Date.now();
+          if (viewIsLive()) truth.unreachable = false;
         }
         break;
       }
