@@ -17,6 +17,8 @@ const START = 'https://vantorel.com/login';
 const PAGES = [START, 'https://vantorel.com/second', 'https://vantorel.com/markets'];
 const SEED = Number(process.env.FC_SEED ?? 17);
 const RUNS = Number(process.env.FC_RUNS ?? 200);
+// Real time for the whole search: a run takes well under a second, even on a busy machine.
+const SEARCH_LIMIT_MS = Math.max(600_000, RUNS * 1000);
 const upload = JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message: 'kyc-id' });
 
 type WebStart =
@@ -442,26 +444,30 @@ describe('WebViewScreen under the orders of events a phone produces', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('keeps its invariants', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(action, { minLength: 5, maxLength: 30 }), async (actions) => {
-        const log: string[] = [];
-        try {
-          await run(actions, log);
-          if (permissionsOpen.length > 0) {
-            throw new Error(`A permission request while a dialog was open: ${permissionsOpen}`);
+  it(
+    'keeps its invariants',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(action, { minLength: 5, maxLength: 30 }), async (actions) => {
+          const log: string[] = [];
+          try {
+            await run(actions, log);
+            if (permissionsOpen.length > 0) {
+              throw new Error(`A permission request while a dialog was open: ${permissionsOpen}`);
+            }
+          } catch (error) {
+            throw new Error(`${(error as Error).message}\nThe sequence it ran:\n${log.join('\n')}`);
+          } finally {
+            screen.unmount();
+            nativeWebView.reset();
+            nativeNetInfo.reset();
+            nativePermissions.reset();
+            permissionsOpen = [];
           }
-        } catch (error) {
-          throw new Error(`${(error as Error).message}\nThe sequence it ran:\n${log.join('\n')}`);
-        } finally {
-          screen.unmount();
-          nativeWebView.reset();
-          nativeNetInfo.reset();
-          nativePermissions.reset();
-          permissionsOpen = [];
-        }
-      }),
-      { seed: SEED, numRuns: RUNS, endOnFailure: true },
-    );
-  }, 600_000);
+        }),
+        { seed: SEED, numRuns: RUNS, endOnFailure: true },
+      );
+    },
+    SEARCH_LIMIT_MS,
+  );
 });
