@@ -1,6 +1,6 @@
 // The browser tests (npm run test:browser): the whole app, as its web build,
 // in headless Chromium, against the stand-in of the service. The scenarios are
-// e2e/*.spec.ts; e2e/fixtures.ts gives each one a preview server of its own and
+// e2e/*.e2e.ts; e2e/fixtures.ts gives each one a preview server of its own and
 // the browser that scripts/lib/findChromium.js finds (Playwright downloads no
 // browser of its own here).
 import { defineConfig } from '@playwright/test';
@@ -9,7 +9,7 @@ import { HEADLESS_ARGS } from './scripts/lib/findChromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   // The web build, made once per run before any worker starts.
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,

@@ -1,4 +1,4 @@
-// What every browser scenario starts from. Spec files import `test` and
+// What every browser scenario starts from. Scenario files import `test` and
 // `expect` from here, not from @playwright/test:
 //
 //   preview     a preview server of this test's own (the build and the stand-in)
