@@ -17,6 +17,8 @@
  * ends the file and removes what was written of it.
  */
 
+import { messageFields } from './pageBridge';
+
 /** The largest file a page may hand over. */
 export const MAX_DOWNLOAD_BYTES = 20 * 1024 * 1024;
 
@@ -128,14 +130,8 @@ export type DownloadMessage =
 export function parseDownloadMessage(data: string): DownloadMessage | null {
   // Most messages on the pipe are not downloads; pieces are large: look before parsing.
   if (!data.startsWith(MESSAGE_START)) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const fields = parsed as Record<string, unknown>;
+  const fields = messageFields(data);
+  if (fields === null) return null;
   const { id } = fields;
   if (typeof id !== 'string') return null;
   const isCount = (value: unknown): value is number =>

@@ -64,16 +64,21 @@ export type PageMessage =
   | { type: 'upload'; message: string }
   | { type: 'documentStarted' | 'documentParsed'; url: string; document?: string };
 
-/** What a message on the pipe says, or null when it is not one of ours. */
-export function parsePageMessage(data: string): PageMessage | null {
+/** The fields of a message on the pipe, or null when it is not a JSON object. */
+export function messageFields(data: string): Record<string, unknown> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);
   } catch {
     return null;
   }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const fields = parsed as Record<string, unknown>;
+  return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
+}
+
+/** What a message on the pipe says, or null when it is not one of ours. */
+export function parsePageMessage(data: string): PageMessage | null {
+  const fields = messageFields(data);
+  if (fields === null) return null;
   if (fields[CHANNEL_KEY] === UPLOAD_CHANNEL && typeof fields.message === 'string') {
     return { type: 'upload', message: fields.message };
   }
