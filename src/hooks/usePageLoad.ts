@@ -89,8 +89,11 @@ function reduce(state: State, action: Action): State {
       const early = state.earlyParse;
       const takesEarlyParse = early && sameDocument(early.url, action.url) && !state.finished;
       // The start of a page that has already reported itself changes nothing.
-      if (action.url === state.url && state.reloadSince === null && !takesEarlyParse) return state;
-      const next = { ...state, url: action.url, reloadSince: null };
+      // Nor does it end a reload's wait: the start may be one Android queued
+      // before the reload (the failed page's error page), and a page the
+      // reload brings reports itself or finishes.
+      if (action.url === state.url && !takesEarlyParse) return state;
+      const next = { ...state, url: action.url };
       if (takesEarlyParse) {
         next.parsedAt ??= early.at;
         next.earlyParse = null;

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { downloadBridgeScript } from '../../bridge/downloads';
 import { pageBridgeScript } from '../../bridge/pageBridge';
 import { nativeBackButton, nativeNetInfo, nativeWebView } from '../../testing/native';
-import { advance, renderScreen } from '../../testing/renderScreen';
+import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
 const START = 'https://vantorel.com/login';
@@ -241,6 +241,30 @@ describe("WebViewScreen: the overlay under Android's order of events", () => {
     await advance(4999);
     expect(overlay()).toBeOnTheScreen();
     await advance(1);
+    expect(overlay()).toBeNull();
+  });
+
+  it("ends the overlay of Try Again's reload when the failed page's error page arrives after it", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const failed = nativeWebView.failedLoad(
+      'https://vantorel.com/markets',
+      -2,
+      'net::ERR_INTERNET_DISCONNECTED',
+    );
+    failed.next(); // navigation started
+    failed.next(); // load failed
+    nativeWebView.frame();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(1000);
+    expect(reloads()).toBe(1);
+    expect(overlay()).toBeOnTheScreen();
+    // The error page's start, queued before the reload, arrives after it;
+    // the reload itself brings nothing.
+    failed.next();
+    nativeWebView.frame();
+    await advance(5000);
     expect(overlay()).toBeNull();
   });
 

@@ -2,6 +2,7 @@
 // view's sequences (its events a frame late, the page's reports at once), NetInfo's
 // reports, the upload channel's messages and the permission dialogs' answers.
 // FC_SEED and FC_RUNS set the seed and the number of runs for a longer search.
+import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -17,6 +18,8 @@ const START = 'https://vantorel.com/login';
 const PAGES = [START, 'https://vantorel.com/second', 'https://vantorel.com/markets'];
 const SEED = Number(process.env.FC_SEED ?? 17);
 const RUNS = Number(process.env.FC_RUNS ?? 200);
+// FC_PATH replays one case of a failed search (the `path` it printed) with its seed.
+const PATH = process.env.FC_PATH;
 // Real time for the whole search: a run takes well under a second, even on a busy machine.
 const SEARCH_LIMIT_MS = Math.max(600_000, RUNS * 1000);
 const upload = JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message: 'kyc-id' });
@@ -180,6 +183,9 @@ async function run(actions: Action[], log: string[]) {
   let netStepAt = -Infinity;
   let webStepAt = -Infinity;
 
+  // As the app does at start: NetInfo's JavaScript keeps what it last heard,
+  // and each run is a new start of the app.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
   await renderScreen(<WebViewScreen />);
   // The first page, as the app has asked for it.
   current = nativeWebView.firstLoad(START);
@@ -200,6 +206,8 @@ async function run(actions: Action[], log: string[]) {
       case 'page shown':
         truth.document = { url: currentUrl, startedAt: now, parsedAt: null, finishedAt: null };
         truth.failedAt = null;
+        // A page the view has moved on to: the load that failed is behind it.
+        truth.unreachable = false;
         break;
       case 'document parsed':
         if (truth.document) truth.document.parsedAt ??= now;
@@ -346,7 +354,11 @@ async function run(actions: Action[], log: string[]) {
           currentUrl = START;
           truth.document = null;
           truth.lastReloadAt = Date.now();
-          if (viewIsLive()) truth.unreachable = false;
+          if (viewIsLive()) {
+            truth.unreachable = false;
+            // The fresh view's load stands in for a reload a return was owed.
+            truth.expectedReload = null;
+          }
         }
         break;
       }
@@ -465,7 +477,7 @@ describe('WebViewScreen under the orders of events a phone produces', () => {
             permissionsOpen = [];
           }
         }),
-        { seed: SEED, numRuns: RUNS, endOnFailure: true },
+        { seed: SEED, numRuns: RUNS, endOnFailure: true, ...(PATH ? { path: PATH } : {}) },
       );
     },
     SEARCH_LIMIT_MS,
