@@ -7,7 +7,7 @@
 const babelJest = require('babel-jest').default;
 
 const REPORT =
-  '\n;globalThis.__benchModuleEvaluated && globalThis.__benchModuleEvaluated(__filename);\n';
+  '\n;globalThis.vantorelBenchModuleEvaluated && globalThis.vantorelBenchModuleEvaluated(__filename);\n';
 
 module.exports = {
   createTransformer(options) {

@@ -20,7 +20,8 @@ const PAGE_LOADS = 10;
 const PROGRESS_STEPS = [0.1, 0.3, 0.5, 0.7, 0.9, 1];
 
 const evaluatedModules = () =>
-  (globalThis as unknown as { __benchModulesEvaluated: string[] }).__benchModulesEvaluated;
+  (globalThis as unknown as { vantorelBenchModulesEvaluated: string[] })
+    .vantorelBenchModulesEvaluated;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const nodesCreated = () => nativeAnimated.counts().createAnimatedNode ?? 0;

@@ -9,7 +9,7 @@ installNativeAnimated();
 // Every module evaluated from here on, in order (bench/phone/moduleTransformer.js
 // reports each one as it finishes evaluating).
 const evaluated: string[] = [];
-(globalThis as Record<string, unknown>).__benchModuleEvaluated = (file: string) => {
+(globalThis as Record<string, unknown>).vantorelBenchModuleEvaluated = (file: string) => {
   evaluated.push(file);
 };
-(globalThis as Record<string, unknown>).__benchModulesEvaluated = evaluated;
+(globalThis as Record<string, unknown>).vantorelBenchModulesEvaluated = evaluated;
