@@ -16,8 +16,8 @@ module.exports = {
     return {
       ...inner,
       canInstrument: false,
-      getCacheKey: (...args) => `${inner.getCacheKey(...args)}:bench-modules`,
-      getCacheKeyAsync: async (...args) => `${await inner.getCacheKeyAsync(...args)}:bench-modules`,
+      getCacheKey: (...args) => `${inner.getCacheKey(...args)}:${REPORT}`,
+      getCacheKeyAsync: async (...args) => `${await inner.getCacheKeyAsync(...args)}:${REPORT}`,
       process: (...args) => withReport(inner.process(...args)),
       processAsync: async (...args) => withReport(await inner.processAsync(...args)),
     };
