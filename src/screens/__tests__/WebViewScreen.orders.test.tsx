@@ -409,12 +409,15 @@ async function run(actions: Action[], log: string[]) {
         truth.reloadsAnswered = reloads();
         if (network === 'none') {
           current = nativeWebView.failedLoad(START, -2, 'net::ERR_INTERNET_DISCONNECTED');
+          step();
+          // The error arrives with the load's failure step.
+          step();
           truth.unreachable = true;
         } else {
           current = next.asPostPage ? nativeWebView.postReloadCancelled() : nativeWebView.reload();
           currentUrl = truth.document?.url ?? START;
+          step();
         }
-        step();
         break;
       case 'upload':
         if (viewIsLive()) nativeWebView.postMessage(upload, 'https://vantorel.com');
