@@ -10,3 +10,20 @@ jest
     require.resolve('expo-font/package.json').replace(/package\.json$/, 'mocks/ExpoFontLoader'),
   )
   .getLoadedFonts.mockReturnValue(['app-icons', 'app-icons-round']);
+
+// react-native-webview 17.1.0's published build (lib/WebView.android.js) ends with a
+// console.warn that its own build step wrote in: it imports React Native's EventEmitter by
+// its file path, and React Native's Babel preset marks each such deep import. It warns once
+// per test file that loads the library, on the phone's development build too; the fix is the
+// library's (the app makes no deep import of its own). Only this exact message is dropped:
+// any other warning, from the library or not, is still printed.
+const webViewDeepImport =
+  "Deep imports from the 'react-native' package are deprecated " +
+  "('react-native/Libraries/vendor/emitter/EventEmitter'). Source: " +
+  '/home/runner/work/react-native-webview/react-native-webview/packages/react-native-webview/' +
+  'src/WebView.android.tsx 19:0';
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args.length === 1 && args[0] === webViewDeepImport) return;
+  warn(...args);
+};

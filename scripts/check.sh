@@ -9,8 +9,9 @@
 # "N passed, N failed"; the exit code is non-zero when anything failed.
 #
 # Usage: bash scripts/check.sh   (or: npm test)
-#   CHECK_SERIAL=1   run the steps one after another (the same output, slower; for a
-#                    machine with little memory, or to time the steps one by one)
+#   CHECK_SERIAL=1   run the steps one after another, each printed as soon as it has
+#                    ended (the same output, slower; for a machine with little memory,
+#                    or to time the steps one by one)
 #
 # Runs with the bash and the tools that macOS has as well as with GNU ones:
 # no GNU-only options.
@@ -269,20 +270,9 @@ run_step() { # run_step <step>
   ) >"$WORK/$step.log" 2>&1 </dev/null
 }
 
-started=$(date +%s)
-PIDS=()
-for step in "${STEPS[@]}"; do
-  if [[ "${CHECK_SERIAL:-}" == 1 ]]; then
-    run_step "$step"
-  else
-    run_step "$step" &
-    PIDS+=($!)
-  fi
-done
-
-for i in "${!STEPS[@]}"; do
-  step="${STEPS[$i]}"
-  [[ "${CHECK_SERIAL:-}" == 1 ]] || wait "${PIDS[$i]}"
+# Prints a step's output and its counts, and adds them to the totals.
+report_step() { # report_step <step>
+  local step="$1" passed failed seconds
   cat "$WORK/$step.log"
   if [[ -f "$WORK/$step.result" ]]; then
     read -r passed failed seconds <"$WORK/$step.result"
@@ -292,7 +282,26 @@ for i in "${!STEPS[@]}"; do
     echo "---- $step: FAIL (it ended without a result)"
     record 0 1
   fi
-done
+}
+
+started=$(date +%s)
+if [[ "${CHECK_SERIAL:-}" == 1 ]]; then
+  # One after another: each step is printed as soon as it has ended.
+  for step in "${STEPS[@]}"; do
+    run_step "$step"
+    report_step "$step"
+  done
+else
+  PIDS=()
+  for step in "${STEPS[@]}"; do
+    run_step "$step" &
+    PIDS+=($!)
+  done
+  for i in "${!STEPS[@]}"; do
+    wait "${PIDS[$i]}"
+    report_step "${STEPS[$i]}"
+  done
+fi
 
 printf '\nTime: %s s\n' "$(($(date +%s) - started))"
 echo "$PASSED passed, $FAILED failed"

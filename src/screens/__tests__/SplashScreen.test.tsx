@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { switchReducedMotion } from '../../testing/accessibility';
+import { settle } from '../../testing/renderScreen';
 import type { RootStackParamList } from '../routes';
 import { SplashScreen } from '../SplashScreen';
 
@@ -16,8 +17,9 @@ function NextScreen() {
 const navigation = createNavigationContainerRef<RootStackParamList>();
 const stack = () => navigation.getRootState()?.routes.map((route) => route.name);
 
-function renderSplash() {
-  return render(
+/** Renders the splash and lets the system's reduced-motion answer arrive, as on a phone. */
+async function renderSplash() {
+  const view = render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Splash" component={SplashScreen} />
@@ -25,6 +27,8 @@ function renderSplash() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  await settle();
+  return view;
 }
 
 function content() {
@@ -59,16 +63,16 @@ describe('SplashScreen', () => {
     { window: 'a short split screen', size: [360, 400], brand: [300, 370], scale: 320 / 370 },
     { window: 'a phone held sideways', size: [915, 412], brand: [300, 370], scale: 332 / 370 },
     { window: 'the largest font upright', size: [412, 915], brand: [450, 420], scale: 380 / 450 },
-  ])('fits on $window at scale $scale', ({ size, brand, scale }) => {
-    renderSplash();
+  ])('fits on $window at scale $scale', async ({ size, brand, scale }) => {
+    await renderSplash();
     expect(fitScale()).toBe(1);
     layout('splash-screen', size[0]!, size[1]!);
     layout('splash-fit', brand[0]!, brand[1]!);
     expect(fitScale()).toBeCloseTo(scale, 5);
   });
 
-  it('fades in and grows with an overshoot for 1.5 s, then stands still', () => {
-    renderSplash();
+  it('fades in and grows with an overshoot for 1.5 s, then stands still', async () => {
+    await renderSplash();
     expect(content()).toEqual({ opacity: 0, scale: 0.5 });
     expect(screen.getByText('TRADE  •  GROW  •  SUCCEED')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
@@ -84,8 +88,7 @@ describe('SplashScreen', () => {
 
   it('with reduced motion on, only fades in', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
-    renderSplash();
-    await act(async () => {});
+    await renderSplash();
     for (let elapsed = 0; elapsed < 1500; elapsed += 100) {
       expect(content().scale).toBe(1);
       advance(100);
@@ -94,8 +97,7 @@ describe('SplashScreen', () => {
   });
 
   it('stops growing at once when reduced motion is switched on, and still fades in', async () => {
-    renderSplash();
-    await act(async () => {});
+    await renderSplash();
     advance(300);
     expect(content().scale).toBeGreaterThan(1);
     switchReducedMotion(true);
@@ -106,8 +108,8 @@ describe('SplashScreen', () => {
     expect(content().opacity).toBeGreaterThan(opacity);
   });
 
-  it('hands over to the web view screen after three seconds, once, for good', () => {
-    renderSplash();
+  it('hands over to the web view screen after three seconds, once, for good', async () => {
+    await renderSplash();
     advance(2999);
     expect(nextScreen).not.toHaveBeenCalled();
     expect(stack()).toEqual(['Splash']);
@@ -120,8 +122,8 @@ describe('SplashScreen', () => {
     expect(screen.getByText('next screen')).toBeOnTheScreen();
   });
 
-  it('does nothing at three seconds once it has gone', () => {
-    const { unmount } = renderSplash();
+  it('does nothing at three seconds once it has gone', async () => {
+    const { unmount } = await renderSplash();
     advance(2000);
     unmount();
     advance(2000);
