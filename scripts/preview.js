@@ -17,6 +17,9 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
+const { parseArgs } = require('node:util');
+
+const serveStatic = require('serve-static');
 
 const { createStandIn } = require('../standin/server');
 const { metroCacheFor, publicAppConfig } = require('./lib/metroCache');
@@ -25,21 +28,6 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8090;
 const DEFAULT_DIR = path.join(ROOT, 'dist', 'preview');
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-};
 
 /** Written into each preview build: it tells one from any other directory. */
 const BUILD_MARK = 'vantorel-preview.json';
@@ -96,54 +84,28 @@ function buildPreview(dir, { quiet = false } = {}) {
   fs.writeFileSync(path.join(dir, BUILD_MARK), JSON.stringify(mark, null, 2) + '\n');
 }
 
-/** A file of the build for a request path, or null. */
-function buildFile(dir, pathname) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  const relative = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
-  const file = path.resolve(dir, relative);
-  if (file !== dir && !file.startsWith(dir + path.sep)) return null;
-  try {
-    return fs.statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Serves the build in `dir` and the stand-in on http://127.0.0.1:<port>.
  * Resolves with { url, port, standIn, close() } once it listens.
  */
 function startPreviewServer({ dir, port = DEFAULT_PORT }) {
-  const root = path.resolve(dir);
   const standIn = createStandIn();
+  // serve-static (Express's) answers GET and HEAD with the build's files, `/` with
+  // index.html, other methods with 405, and keeps every path inside the build. The
+  // browser asks again each time (no-cache): a new build replaces the files in place.
+  const files = serveStatic(path.resolve(dir), {
+    fallthrough: false,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader('cache-control', 'no-cache'),
+  });
   const server = http.createServer((req, res) => {
     if (standIn.handle(req, res)) return;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' });
-      res.end();
-      return;
-    }
-    const { pathname } = new URL(req.url ?? '/', 'http://preview.invalid');
-    const file = buildFile(root, pathname);
-    if (file === null) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end('not found\n');
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
+    files(req, res, (error) => {
+      const status = error?.status ?? error?.statusCode ?? 500;
+      if (status === 405) res.setHeader('allow', 'GET, HEAD');
+      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(status === 404 ? 'not found\n' : `${http.STATUS_CODES[status] ?? 'error'}\n`);
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    fs.createReadStream(file).pipe(res);
   });
   return listenOn(server, port).then((actual) => ({
     url: `http://${HOST}:${actual}/`,
@@ -185,7 +147,8 @@ function listenOn(server, port) {
   });
 }
 
-function parseArgs(argv, env = process.env) {
+/** The options of the command line and the environment (see the top of this file). */
+function parseOptions(argv, env = process.env) {
   // `npm run preview --reuse` (no `--`) hands --reuse to npm, which keeps it as
   // a setting of its own and starts the script without it.
   const swallowed = ['reuse', 'dir'].filter((name) => env[`npm_config_${name}`] !== undefined);
@@ -195,22 +158,25 @@ function parseArgs(argv, env = process.env) {
       `npm took ${given} for itself: put the options after --, as in npm run preview -- ${given}`,
     );
   }
-  const options = {
-    reuse: env.VANTOREL_PREVIEW_REUSE === '1',
-    dir: env.VANTOREL_PREVIEW_DIR || DEFAULT_DIR,
-  };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--reuse') options.reuse = true;
-    else if (arg.startsWith('--dir=')) options.dir = arg.slice('--dir='.length);
-    else if (arg === '--dir' && argv[i + 1] !== undefined && !argv[i + 1].startsWith('--')) {
-      options.dir = argv[++i];
-    } else if (arg === '--dir') throw new Error('--dir needs a directory: --dir DIR');
-    else throw new Error(`unknown option ${arg} (see the top of scripts/preview.js)`);
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: { reuse: { type: 'boolean' }, dir: { type: 'string' } },
+    }));
+  } catch (error) {
+    // A missing value, or the next option taken for one ("--dir --reuse").
+    if (error.code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && /'--dir\b/.test(error.message)) {
+      throw new Error('--dir needs a directory: --dir DIR');
+    }
+    throw new Error(`${error.message} (see the top of scripts/preview.js)`);
   }
-  if (options.dir === '') throw new Error('--dir needs a directory: --dir DIR');
-  options.dir = path.resolve(env.INIT_CWD ?? process.cwd(), options.dir);
-  return options;
+  if (values.dir === '') throw new Error('--dir needs a directory: --dir DIR');
+  const dir = values.dir ?? (env.VANTOREL_PREVIEW_DIR || DEFAULT_DIR);
+  return {
+    reuse: values.reuse ?? env.VANTOREL_PREVIEW_REUSE === '1',
+    dir: path.resolve(env.INIT_CWD ?? process.cwd(), dir),
+  };
 }
 
 /** The port from PORT (default 8090). */
@@ -224,7 +190,7 @@ function parsePort(env = process.env) {
 }
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = parseOptions(process.argv.slice(2));
   const port = parsePort();
   // Listening comes first: a busy port is told at once, not after a build.
   const preview = await startPreviewServer({ dir: options.dir, port });
@@ -257,7 +223,7 @@ module.exports = {
   startPreviewServer,
   hasBuild,
   listenOn,
-  parseArgs,
+  parseOptions,
   parsePort,
   DEFAULT_DIR,
   HOST,

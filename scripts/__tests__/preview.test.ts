@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_DIR, buildPreview, parseArgs } from '../preview';
+import { DEFAULT_DIR, buildPreview, parseOptions, startPreviewServer } from '../preview';
 
 // Time stays faked; sockets, pipes and child processes need Node's own queues.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -97,14 +97,16 @@ describe('the options', () => {
   ] as [string, string[], Record<string, string>, object][])(
     'takes %s (a relative directory from where npm started)',
     (_, argv, extra, expected) => {
-      expect(parseArgs(argv, { ...env, ...extra })).toEqual(expected);
+      expect(parseOptions(argv, { ...env, ...extra })).toEqual(expected);
     },
   );
 
   it.each([
     ['--dir without a directory', ['--dir'], {}, /--dir needs a directory/],
     ['--dir followed by an option', ['--dir', '--reuse'], {}, /--dir needs a directory/],
-    ['an unknown option', ['--fast'], {}, /unknown option --fast/],
+    ['an unknown option', ['--fast'], {}, /Unknown option '--fast'/],
+    ['a value for --reuse', ['--reuse=no'], {}, /'--reuse' does not take an argument/],
+    ['an argument that is no option', ['web'], {}, /Unexpected argument 'web'/],
     [
       'options that npm kept for itself',
       [],
@@ -114,7 +116,7 @@ describe('the options', () => {
   ] as [string, string[], Record<string, string>, RegExp][])(
     'refuses %s',
     (_, argv, extra, message) => {
-      expect(() => parseArgs(argv, { ...env, ...extra })).toThrow(message);
+      expect(() => parseOptions(argv, { ...env, ...extra })).toThrow(message);
     },
   );
 });
@@ -151,6 +153,67 @@ describe('the preview server', () => {
     } finally {
       busy.close();
     }
+  });
+});
+
+/** Status, headers and body of one request, sent as written (no path normalising). */
+function request(url: string, method: string, rawPath: string) {
+  return new Promise<{ status?: number; headers: http.IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const { hostname, port } = new URL(url);
+      http
+        .request({ hostname, port, method, path: rawPath, agent: false }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
+        })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
+
+describe("the preview server's files", () => {
+  let preview: Awaited<ReturnType<typeof startPreviewServer>>;
+  beforeEach(async () => {
+    const dir = fakeBuild();
+    fs.mkdirSync(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(dir, '_expo', 'static', 'js', 'app.js'), 'run();');
+    fs.writeFileSync(path.join(work, 'secret.txt'), 'outside the build');
+    preview = await startPreviewServer({ dir, port: 0 });
+  });
+  afterEach(() => preview.close());
+
+  it.each([
+    ['the start page', 'GET', '/', 200, /^text\/html/, '<!doctype html><title>the app</title>'],
+    [
+      'a script',
+      'GET',
+      '/_expo/static/js/app.js',
+      200,
+      /^(text|application)\/javascript/,
+      'run();',
+    ],
+    ['a HEAD, without a body', 'HEAD', '/_expo/static/js/app.js', 200, /javascript/, ''],
+    ['a file the build lacks', 'GET', '/nowhere.js', 404, /^text\/plain/, 'not found\n'],
+    ['a path out of the build', 'GET', '/../secret.txt', 403, /^text\/plain/, 'Forbidden\n'],
+    ['an encoded one', 'GET', '/%2e%2e/secret.txt', 403, /^text\/plain/, 'Forbidden\n'],
+  ])('answers %s', async (_, method, rawPath, status, type, body) => {
+    const answer = await request(preview.url, method, rawPath);
+    expect(answer).toMatchObject({ status, body });
+    expect(answer.headers['content-type']).toMatch(type);
+    if (status === 200) expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('refuses other methods, naming the ones it takes', async () => {
+    const answer = await request(preview.url, 'POST', '/');
+    expect(answer.status).toBe(405);
+    expect(answer.headers.allow).toBe('GET, HEAD');
+  });
+
+  it("leaves the stand-in's pages to the stand-in", async () => {
+    expect((await request(preview.url, 'GET', '/login')).body).toContain('<h1>Sign in</h1>');
   });
 });
 

@@ -25,6 +25,7 @@
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+const { parseArgs } = require('node:util');
 
 const { measureAndroid, run } = require('./android');
 const { measurePhone, phoneRows } = require('./phone');
@@ -32,18 +33,34 @@ const { measureWeb, ENTRANCE_MS, LONG_FRAME_MS, CPU_SLOWDOWN } = require('./web'
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
 
-function parseArgs(argv) {
-  const options = { app: ROOT, navigations: 20, cycles: 200 };
-  for (let i = 0; i < argv.length; i++) {
-    const [arg, value] = [argv[i], argv[i + 1]];
-    if (arg === '--app' && value !== undefined) options.app = path.resolve(value);
-    else if (arg === '--navigations' && /^\d+$/.test(value ?? ''))
-      options.navigations = Number(value);
-    else if (arg === '--cycles' && /^[1-9]\d*$/.test(value ?? '')) options.cycles = Number(value);
-    else throw new Error(`unknown option ${arg} (see the top of scripts/bench/run.js)`);
-    i += 1;
+/** The command line's options (see the top of this file). */
+function parseOptions(argv) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: argv,
+      options: {
+        app: { type: 'string', default: ROOT },
+        navigations: { type: 'string', default: '20' },
+        cycles: { type: 'string', default: '200' },
+      },
+    }));
+  } catch (error) {
+    throw new Error(`${error.message} (see the top of scripts/bench/run.js)`);
   }
-  return options;
+  const counts = { navigations: /^\d+$/, cycles: /^[1-9]\d*$/ };
+  for (const [name, pattern] of Object.entries(counts)) {
+    if (!pattern.test(values[name])) {
+      throw new Error(
+        `--${name} ${values[name]} is not a count (see the top of scripts/bench/run.js)`,
+      );
+    }
+  }
+  return {
+    app: path.resolve(values.app),
+    navigations: Number(values.navigations),
+    cycles: Number(values.cycles),
+  };
 }
 
 const count = (n) => n.toLocaleString('en-US');
@@ -62,7 +79,7 @@ function table(rows) {
 }
 
 async function main() {
-  const options = parseArgs(process.argv.slice(2));
+  const options = parseOptions(process.argv.slice(2));
   const preview = require(path.join(options.app, 'scripts', 'preview.js'));
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-'));
   try {
