@@ -8,8 +8,8 @@
 //   assets/images/splash-icon.png    1024², transparent, mark filling the image
 //                                    (native launch screen, shown on ink)
 //
-// Only Node built-ins are used: shapes are signed distance fields, so edges are
-// anti-aliased analytically at any output size, and the PNG is encoded by hand.
+// Shapes are signed distance fields, so edges are anti-aliased analytically at any
+// output size; pngjs encodes the PNG.
 //
 // Usage: node scripts/make-logo.js [output-dir]
 
@@ -19,6 +19,8 @@ const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
+
+const { PNG } = require('pngjs');
 
 const ROOT = path.resolve(path.dirname(process.argv[1]), '..');
 
@@ -170,32 +172,7 @@ function render(size, markScale, background) {
 }
 
 // ---------------------------------------------------------------------------
-// PNG encoding (8-bit RGBA, or RGB when fully opaque).
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
+// PNG encoding (pngjs): 8-bit RGB when fully opaque, else RGBA.
 
 function encodePng(size, rgba) {
   let opaque = true;
@@ -205,32 +182,17 @@ function encodePng(size, rgba) {
       break;
     }
   }
-  const channels = opaque ? 3 : 4;
-  const stride = size * channels;
-  // Each row uses the "up" filter, which suits the smooth gradients best.
-  const raw = Buffer.alloc((stride + 1) * size);
-  let previous = Buffer.alloc(stride);
-  for (let y = 0; y < size; y += 1) {
-    const row = Buffer.alloc(stride);
-    for (let x = 0; x < size; x += 1) {
-      rgba.copy(row, x * channels, (y * size + x) * 4, (y * size + x) * 4 + channels);
-    }
-    const out = y * (stride + 1);
-    raw[out] = 2;
-    for (let i = 0; i < stride; i += 1) raw[out + 1 + i] = (row[i] - previous[i]) & 0xff;
-    previous = row;
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = opaque ? 2 : 6; // colour type: RGB or RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return PNG.sync.write(
+    { width: size, height: size, data: rgba },
+    {
+      colorType: opaque ? 2 : 6,
+      // Every row with the "up" filter, which suits the smooth gradients, and zlib's default
+      // strategy at its best level (pngjs would pick filters per row and zlib's RLE).
+      filterType: 2,
+      deflateLevel: 9,
+      deflateStrategy: zlib.constants.Z_DEFAULT_STRATEGY,
+    },
+  );
 }
 
 // ---------------------------------------------------------------------------
