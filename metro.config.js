@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { appConfigCacheVersion } = require('./metro/appConfigCacheVersion');
+
 const ELEMENTS = '@react-navigation/elements';
 const elementsDir = path.dirname(require.resolve(`${ELEMENTS}/package.json`));
 const nativeStackDir = path.dirname(require.resolve('@react-navigation/native-stack/package.json'));
@@ -51,6 +53,10 @@ if (missing.length > 0) {
 }
 
 const config = getDefaultConfig(__dirname);
+
+// The build settings are part of the web bundle: keyed on them, no build or dev server
+// (npm start, npm run web, the preview) takes another's (see metro/appConfigCacheVersion.js).
+config.cacheVersion = appConfigCacheVersion(__dirname, config.cacheVersion);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {

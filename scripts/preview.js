@@ -22,7 +22,7 @@ const { parseArgs } = require('node:util');
 const serveStatic = require('serve-static');
 
 const { createStandIn } = require('../standin/server');
-const { metroCacheFor, publicAppConfig } = require('./lib/metroCache');
+const { publicAppConfig } = require('./lib/appConfig');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const HOST = '127.0.0.1';
@@ -63,15 +63,15 @@ function buildPreview(dir, { quiet = false } = {}) {
     EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
     EXPO_NO_TELEMETRY: '1',
   };
-  // Read first: a malformed build setting stops here, with its message. Metro
-  // gets a cache of its own for this app config (see lib/metroCache.js).
-  const cache = metroCacheFor(publicAppConfig({ VANTOREL_PREVIEW: '1' }));
+  // Read first: a malformed build setting stops here, with its message, before the
+  // directory is emptied.
+  publicAppConfig({ VANTOREL_PREVIEW: '1' });
   fs.rmSync(dir, { recursive: true, force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
-    env: { ...env, TMPDIR: cache.dir },
+    env,
   });
   if (result.status !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
     const output = quiet ? `\n${result.stdout ?? ''}${result.stderr ?? ''}` : '';

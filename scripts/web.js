@@ -9,9 +9,8 @@
 // Open the address it prints, not Expo's own (a page from Expo's port would open
 // itself as the start page). Edits to the app reload it; Ctrl+C stops both.
 //
-// Metro keeps its cache apart from `npm start`'s, one for each app config that
-// goes into the web bundle (see lib/metroCache.js): a start with the settings of
-// an earlier one finds it warm, and no start takes another's config.
+// Metro keys its cache on the app config that goes into the web bundle
+// (metro/appConfigCacheVersion.js): this never serves `npm start`'s config, nor it this one's.
 'use strict';
 
 const { spawn } = require('node:child_process');
@@ -19,7 +18,7 @@ const http = require('node:http');
 const net = require('node:net');
 const path = require('node:path');
 
-const { metroCacheFor, publicAppConfig } = require('./lib/metroCache');
+const { publicAppConfig } = require('./lib/appConfig');
 const { HOST, listenOn, parsePort } = require('./preview');
 const { createStandIn } = require('../standin/server');
 
@@ -76,18 +75,14 @@ function createFrontServer(metroPort) {
 async function main() {
   const port = parsePort();
   // Read first: a malformed build setting stops here, with its message.
-  const cache = metroCacheFor(publicAppConfig({ VANTOREL_PREVIEW: '1' }));
+  publicAppConfig({ VANTOREL_PREVIEW: '1' });
   const metroPort = await freePort();
   const { server, standIn } = createFrontServer(metroPort);
   const actual = await listenOn(server, port);
   const url = `http://${HOST}:${actual}/`;
 
   const args = ['start', '--localhost', '--port', String(metroPort)];
-  console.log(
-    `Starting Expo's dev server (expo start ${args.slice(1).join(' ')})` +
-      (cache.fresh ? ', with an empty cache for these build settings' : '') +
-      '...',
-  );
+  console.log(`Starting Expo's dev server (expo start ${args.slice(1).join(' ')})...`);
   // Expo's CLI itself, not through npx, so that a signal reaches it.
   const expo = spawn(process.execPath, [EXPO_CLI, ...args], {
     cwd: ROOT,
@@ -96,7 +91,6 @@ async function main() {
     env: {
       ...process.env,
       VANTOREL_PREVIEW: '1',
-      TMPDIR: cache.dir,
       EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
       EXPO_NO_TELEMETRY: '1',
     },

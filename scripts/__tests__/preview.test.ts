@@ -228,4 +228,17 @@ describe('buildPreview', () => {
     );
     expect(fs.readFileSync(path.join(dir, 'notes.txt'), 'utf8')).toBe('keep me');
   });
+
+  it('stops at a malformed build setting with its message, before emptying the directory', () => {
+    const dir = fakeBuild();
+    process.env.VANTOREL_HOST = 'https://vantorel.com';
+    try {
+      expect(() => buildPreview(dir, { quiet: true })).toThrow(
+        /^Error reading Expo config[^]*VANTOREL_HOST="https:\/\/vantorel.com" is not a valid/,
+      );
+    } finally {
+      delete process.env.VANTOREL_HOST;
+    }
+    expect(fs.readdirSync(dir).sort()).toEqual(['index.html', 'vantorel-preview.json']);
+  });
 });
