@@ -1,6 +1,8 @@
 import { memo, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { userAgentApplicationName } from '../config/userAgent';
+
 /** What the app uses of react-native-webview's props; the web build takes the same. */
 export type ServiceWebViewProps = Pick<
   WebViewProps,
@@ -43,6 +45,7 @@ export const ServiceWebView = memo(function ServiceWebView({ ref, ...props }: Se
       ref={ref as Ref<WebView>}
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows={ONE_WINDOW}
+      applicationNameForUserAgent={userAgentApplicationName}
       {...props}
     />
   );
