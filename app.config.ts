@@ -5,17 +5,22 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { parseAndroidPackage } from './src/config/androidPackage.ts';
 import { appLinkIntentFilter } from './src/config/appLinks.ts';
+import { parseAppVariant, variantIdentity } from './src/config/appVariant.ts';
 import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost.ts';
 import { palette } from './src/theme/palette.ts';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
   const inAppHosts = parseInAppHosts(process.env.VANTOREL_IN_APP_HOSTS);
-  const androidPackage = parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE);
+  // The development build installs beside the store build: an id and a name of its own.
+  const { name, androidPackage } = variantIdentity(
+    parseAppVariant(process.env.APP_VARIANT),
+    parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE),
+  );
 
   return {
     ...config,
-    name: 'Vantorel',
+    name,
     slug: 'vantorel',
     version: '1.0.0',
     platforms: ['android', 'web'],

@@ -18,6 +18,7 @@ module.exports = defineConfig([
       'app.config.ts',
       'src/config/androidPackage.ts',
       'src/config/appLinks.ts',
+      'src/config/appVariant.ts',
       'src/config/serviceAddress.ts',
       'src/config/serviceHost.ts',
       'src/theme/palette.ts',

@@ -362,7 +362,13 @@ async function main() {
   const rawLabel = application?.$['android:label'];
   const stringRef = /^@string\/(.+)$/.exec(rawLabel ?? '');
   const label = stringRef ? (await readStrings(manifestPath))[stringRef[1]] : rawLabel;
-  check('application label is "Vantorel"', label === 'Vantorel', `found ${label ?? 'none'}`);
+  // The development build (APP_VARIANT=development) has a name of its own.
+  const expectedLabel = process.env.APP_VARIANT === 'development' ? 'Vantorel Dev' : 'Vantorel';
+  check(
+    `application label is "${expectedLabel}"`,
+    label === expectedLabel,
+    `found ${label ?? 'none'}`,
+  );
 
   const cleartext = application?.$['android:usesCleartextTraffic'];
   check('application does not allow cleartext traffic', cleartext !== 'true', `found ${cleartext}`);

@@ -200,6 +200,18 @@ config_gives() { # config_gives <variable> <value> <extra key> <expected, as JSO
   [[ "$got" == "$4" ]]
 }
 
+# The app's name and Android application id with a setting.
+config_identity() { # config_identity <variable> <value> <expected name> <expected id>
+  local got
+  got="$(
+    env "$1=$2" npx expo config --json |
+      node -e 'let s = ""; process.stdin.on("data", (d) => (s += d)).on("end", () => {
+        const config = JSON.parse(s); console.log(`${config.name} ${config.android.package}`) })'
+  )" || return 1
+  echo "$1=$2 gives $got"
+  [[ "$got" == "$3 $4" ]]
+}
+
 step_build_settings() {
   check_command "Malformed VANTOREL_HOST fails the build" \
     config_rejects VANTOREL_HOST 'https://evil.example/x'
@@ -219,6 +231,12 @@ step_build_settings() {
     config_rejects VANTOREL_IN_APP_HOSTS 'pay.example.com,pay.example.com/checkout'
   check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \
     config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
+  # The development build installs beside the store build.
+  check_command "APP_VARIANT=development names the app Vantorel Dev, with the id's .dev suffix" \
+    config_identity APP_VARIANT development 'Vantorel Dev' com.vantorel.app.dev
+  check_command "The preview build keeps the store build's name and id" \
+    config_identity APP_VARIANT preview Vantorel com.vantorel.app
+  check_command "An unknown APP_VARIANT fails the build" config_rejects APP_VARIANT 'dev'
 }
 
 # The whole app as its web build, against the stand-in of the service, in

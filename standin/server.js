@@ -32,6 +32,7 @@
 'use strict';
 
 const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
 const http = require('node:http');
 
 const STALLED_IMAGE = '/stalled/image.png';
@@ -588,15 +589,27 @@ module.exports = {
 if (require.main === module) {
   const port = Number(process.env.PORT ?? 8091);
   const standIn = createStandIn();
-  const server = http.createServer((req, res) => {
+  const handler = (req, res) => {
     if (!standIn.handle(req, res)) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('not found\n');
     }
-  });
+  };
+  // Over https with STANDIN_TLS_CERT and STANDIN_TLS_KEY (PEM files): the app on an
+  // emulator opens only https pages of its service host (the Android pipeline's).
+  const cert = process.env.STANDIN_TLS_CERT;
+  const key = process.env.STANDIN_TLS_KEY;
+  const tls = cert !== undefined && key !== undefined;
+  const server = tls
+    ? require('node:https').createServer(
+        { cert: fs.readFileSync(cert), key: fs.readFileSync(key) },
+        handler,
+      )
+    : http.createServer(handler);
   server.listen(port, '127.0.0.1', () => {
     const { port: actual } = server.address();
-    console.log(`Stand-in for the Vantorel service on http://127.0.0.1:${actual}/login`);
+    const scheme = tls ? 'https' : 'http';
+    console.log(`Stand-in for the Vantorel service on ${scheme}://127.0.0.1:${actual}/login`);
   });
   const stop = () => {
     standIn.close();
