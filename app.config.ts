@@ -31,8 +31,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
-      // The service's https links open the app (Android App Links); the README
-      // says what /.well-known/assetlinks.json the service must serve.
+      // The service's https links open the app (Android App Links);
+      // docs/android-behaviours.md says what /.well-known/assetlinks.json the service must serve.
       intentFilters: [appLinkIntentFilter(serviceHost)],
       // The web view's cookies and storage hold the user's session with the
       // service: no backups (plugins/withBackupExcluded also covers device

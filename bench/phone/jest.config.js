@@ -1,6 +1,6 @@
 // The benchmark's phone figures: the app's screens under jest with the
 // Android preset, the native animated module and the React DevTools hook
-// replaced by stand-ins that count (see "Benchmark" in the README).
+// replaced by stand-ins that count (see docs/benchmark.md).
 'use strict';
 
 const path = require('node:path');

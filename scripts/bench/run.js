@@ -13,7 +13,7 @@
 //     the components each page-load event renders, the native animated nodes
 //     it creates and the modules the hand-over loads (scripts/bench/phone.js).
 //
-// It asserts nothing; it prints the table (see "Benchmark" in the README).
+// It asserts nothing; it prints the table (see docs/benchmark.md).
 //
 // Usage: npm run bench [-- options]   (or: node scripts/bench/run.js [options])
 //   --app DIR          measure the app in DIR (a checkout with node_modules) instead of this one
