@@ -1,9 +1,12 @@
 /**
  * @jest-environment node
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 
 import { parseAllDocuments } from 'yaml';
 
@@ -207,6 +210,67 @@ describe("the Android pipeline's workflow", () => {
       expect(text).toContain(`scripts/ci/${script}`);
       const check = spawnSync('bash', ['-n', path.join(ROOT, 'scripts', 'ci', script)]);
       expect(check.stderr.toString()).toBe('');
+    }
+  });
+});
+
+describe('the stand-in as the pipeline serves it to the emulator', () => {
+  // Sockets and child processes need Node's own queues; time stays faked.
+  beforeAll(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  );
+
+  it("answers over https with a certificate for 10.0.2.2 from the run's own authority", async () => {
+    const certs = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-certs-'));
+    const standIn = (() => {
+      const made = spawnSync('bash', [
+        path.join(ROOT, 'scripts', 'ci', 'standin-certificate.sh'),
+        certs,
+      ]);
+      expect(made.status).toBe(0);
+      return spawn(process.execPath, [path.join(ROOT, 'standin', 'server.js')], {
+        env: {
+          NODE_ENV: 'test',
+          PATH: process.env.PATH ?? '',
+          PORT: '0',
+          STANDIN_TLS_CERT: path.join(certs, 'standin.crt'),
+          STANDIN_TLS_KEY: path.join(certs, 'standin.key'),
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+    })();
+    try {
+      const url = await new Promise<string>((resolve) => {
+        let output = '';
+        standIn.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /(https:\S+)/.exec(output);
+          if (match) resolve(match[1]!);
+        });
+      });
+      const body = await new Promise<string>((resolve, reject) => {
+        https
+          .get(
+            url,
+            {
+              // Trusted as the emulator is made to trust it, and checked for the name the app uses.
+              ca: fs.readFileSync(path.join(certs, 'ca.crt')),
+              checkServerIdentity: (_, certificate) =>
+                tls.checkServerIdentity('10.0.2.2', certificate),
+            },
+            (res) => {
+              let text = '';
+              res.setEncoding('utf8');
+              res.on('data', (chunk: string) => (text += chunk));
+              res.on('end', () => resolve(text));
+            },
+          )
+          .on('error', reject);
+      });
+      expect(body).toContain('<h1>Sign in</h1>');
+    } finally {
+      standIn.kill();
+      fs.rmSync(certs, { recursive: true, force: true });
     }
   });
 });
