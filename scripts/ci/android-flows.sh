@@ -15,14 +15,22 @@ boot_completed() {
 }
 
 # The system's certificate store (API 33 keeps it in /system; from API 34 it is in an
-# APEX module). Android names each file by the subject hash of OpenSSL before 1.0.
-adb root
-boot_completed
+# APEX module). Android names each file by the subject hash of OpenSSL before 1.0. With
+# verified boot off, the first remount sets up an overlay that takes effect after a
+# reboot; the second one makes /system writable.
+as_root() {
+  adb root
+  boot_completed
+}
+as_root
 adb shell avbctl disable-verification
 adb reboot
 boot_completed
-adb root
+as_root
+adb remount
+adb reboot
 boot_completed
+as_root
 adb remount
 hash="$(openssl x509 -inform PEM -subject_hash_old -in "$certs/ca.crt" -noout)"
 adb push "$certs/ca.crt" "/system/etc/security/cacerts/$hash.0"
