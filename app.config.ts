@@ -3,9 +3,13 @@ import './scripts/lib/loadTypeScript.js';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseAndroidPackage } from './src/config/androidPackage.ts';
-import { appLinkIntentFilter } from './src/config/appLinks.ts';
-import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost.ts';
+import { parseAndroidPackage } from './src/appConfig/androidPackage.ts';
+import { appLinkIntentFilter } from './src/appConfig/appLinks.ts';
+import {
+  confirmServiceHost,
+  parseInAppHosts,
+  parseServiceHost,
+} from './src/appConfig/serviceHost.ts';
 import { palette } from './src/theme/palette.ts';
 
 export default ({ config }: ConfigContext): ExpoConfig => {

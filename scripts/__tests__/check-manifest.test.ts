@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appLinkIntentFilter } from '../../src/config/appLinks';
+import { appLinkIntentFilter } from '../../src/appConfig/appLinks';
 import { appLinkChecks, fileChooserChecks } from '../check-manifest';
 
 const INSTALLED = path.dirname(require.resolve('react-native-webview/package.json'));

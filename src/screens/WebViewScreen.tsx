@@ -10,7 +10,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { downloadBridgeScript } from '../bridge/downloads';
 import { pageBridgeScript, parsePageMessage } from '../bridge/pageBridge';
-import { isUploadSender } from '../bridge/uploadSender';
+import { isServicePage } from '../bridge/servicePage';
 import { AddressBar } from '../components/AddressBar';
 import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -21,16 +21,16 @@ import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useDownloads } from '../hooks/useDownloads';
-import { useForeignPage } from '../hooks/useForeignPage';
-import { useIncomingLinks } from '../hooks/useIncomingLinks';
+import { useForeignPage } from '../links/useForeignPage';
+import { useIncomingLinks } from '../links/useIncomingLinks';
 import { useInert } from '../hooks/useInert';
-import { useLinkRouting } from '../hooks/useLinkRouting';
+import { useLinkRouting } from '../links/useLinkRouting';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { useRendererRecovery } from '../hooks/useRendererRecovery';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
 import { BackHandler } from '../platform/backHandler';
 import { palette } from '../theme/palette';
-import { NoInternetScreen } from './NoInternetScreen';
+import { PageUnavailableScreen } from './PageUnavailableScreen';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -186,7 +186,7 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
         onDocumentStarted(message.url, message.document);
       } else if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url, message.document);
-      } else if (message?.type === 'upload' && isUploadSender(nativeEvent.url)) {
+      } else if (message?.type === 'upload' && isServicePage(nativeEvent.url)) {
         // Only the service's own pages may ask: partners' pages (and
         // whatever else gets into the view) and frames of other sites post too.
         void requestPermissions();
@@ -268,12 +268,12 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
       {/* Without a connection a fresh web view would only fail: that comes first. */}
       {!isConnected ? (
         <View style={StyleSheet.absoluteFill} key="no-connection">
-          <NoInternetScreen onRetry={retry} />
+          <PageUnavailableScreen onRetry={retry} />
         </View>
       ) : (
         renderer.hasStopped && (
           <View style={StyleSheet.absoluteFill} key="page-stopped">
-            <NoInternetScreen {...PAGE_STOPPED} onRetry={renderer.restart} />
+            <PageUnavailableScreen {...PAGE_STOPPED} onRetry={renderer.restart} />
           </View>
         )
       )}

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { acceptIncomingLink } from '../bridge/linkPolicy';
+import { acceptIncomingLink } from './linkPolicy';
 import { addLinkListener, getInitialLink } from '../platform/incomingLinks';
 
 /**

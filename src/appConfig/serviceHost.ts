@@ -3,7 +3,7 @@
  * trading service (always reached over HTTPS at its login page), and
  * VANTOREL_IN_APP_HOSTS, partner hosts whose pages may load in the app's
  * view. app.config.ts runs them in Node when the app is configured; the app
- * reads the checked hosts from the build (startAddress.ts).
+ * reads the checked hosts from the build (config/startAddress.ts).
  *
  * A value is accepted only when a browser's URL parser reads
  * `https://<host>/login` as exactly that host: nothing that it would reject
@@ -21,9 +21,9 @@ import punycode from 'punycode/punycode.js';
 import { parse as parseDomain } from 'tldts';
 import { toASCII } from 'tr46';
 
-import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress.ts';
+import { DEFAULT_SERVICE_HOST, startAddressFor } from '../config/serviceAddress.ts';
 
-export { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress.ts';
+export { DEFAULT_SERVICE_HOST, startAddressFor } from '../config/serviceAddress.ts';
 
 const SERVICE_SETTING = 'VANTOREL_HOST';
 const IN_APP_SETTING = 'VANTOREL_IN_APP_HOSTS';
