@@ -4,25 +4,29 @@ type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilter
 type IntentData = { scheme: string; host: string; port?: string };
 
 /**
- * The intent filter that makes the service's https links open the app
- * (Android App Links): the service host and its subdomains, whose pages the
- * app's link policy keeps in the web view anyway. `autoVerify` has Android
- * check https://<host>/.well-known/assetlinks.json, which covers the
- * subdomains too (a `*.` host is verified against the bare host). `serviceHost`
- * is the checked VANTOREL_HOST (`host` or `host:port`); an IP address has no
- * subdomains.
+ * The intent filters that make the service's https links open the app
+ * (Android App Links): exactly the service's own hosts, the checked
+ * VANTOREL_HOST and VANTOREL_SERVICE_HOSTS values (`host` or `host:port`),
+ * and no `*.` host, so that a subdomain nobody named (a help desk or a blog
+ * that someone else runs) cannot open the app. `autoVerify` has Android fetch
+ * https://<host>/.well-known/assetlinks.json from each of them.
+ *
+ * Android combines a filter's <data> elements, so a port on one applies to
+ * every host of the filter: hosts on the same port share a filter, one per port.
  */
-export function appLinkIntentFilter(serviceHost: string): IntentFilter {
-  const [, host = serviceHost, port] = /^(\[[^\]]*\]|[^:]*)(?::([0-9]+))?$/.exec(serviceHost) ?? [];
-  const isIPAddress = host.startsWith('[') || /^[0-9.]+$/.test(host);
-  const withPort = (entry: IntentData) => (port ? { ...entry, port } : entry);
-  return {
+export function appLinkIntentFilters(serviceHosts: readonly string[]): IntentFilter[] {
+  const byPort = new Map<string | undefined, IntentData[]>();
+  for (const serviceHost of serviceHosts) {
+    const [, host = serviceHost, port] =
+      /^(\[[^\]]*\]|[^:]*)(?::([0-9]+))?$/.exec(serviceHost) ?? [];
+    const data = byPort.get(port) ?? [];
+    data.push(port ? { scheme: 'https', host, port } : { scheme: 'https', host });
+    byPort.set(port, data);
+  }
+  return [...byPort.values()].map((data) => ({
     action: 'VIEW',
     autoVerify: true,
     category: ['BROWSABLE', 'DEFAULT'],
-    data: [
-      withPort({ scheme: 'https', host }),
-      ...(isIPAddress ? [] : [withPort({ scheme: 'https', host: `*.${host}` })]),
-    ],
-  };
+    data,
+  }));
 }

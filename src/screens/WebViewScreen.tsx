@@ -22,6 +22,7 @@ import { useConnectivity } from '../hooks/useConnectivity';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useDownloads } from '../hooks/useDownloads';
 import { useForeignPage } from '../links/useForeignPage';
+import { acceptIncomingLink } from '../links/linkPolicy';
 import { useIncomingLinks } from '../links/useIncomingLinks';
 import { useInert } from '../hooks/useInert';
 import { useLinkRouting } from '../links/useLinkRouting';
@@ -87,9 +88,12 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   // view starts afresh on the start address (the page's history is gone with
   // it), unless the renderer keeps dying.
   const renderer = useRendererRecovery(startOver);
-  // The first web view opens the App Link that started the app, if any; a
-  // fresh one opens the start address.
-  const [linkSource] = useState(() => ({ uri: route?.params?.address ?? startAddress }));
+  // The first web view opens the App Link that started the app, if any (and
+  // only one that the link policy takes from outside); a fresh one opens the
+  // start address.
+  const [linkSource] = useState(() => ({
+    uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
+  }));
   const source = renderer.webViewKey === 0 ? linkSource : startSource;
 
   const reload = useCallback(() => {

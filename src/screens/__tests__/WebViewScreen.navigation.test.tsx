@@ -205,8 +205,23 @@ describe('WebViewScreen: links to the service while the app runs', () => {
     nativeWebView.loadPage(START);
     nativeLinking.open('https://evil.example/login');
     nativeLinking.open('http://vantorel.com/markets');
-    nativeLinking.open('https://www.vantorel.com/markets/btc');
-    expect(assigned()).toEqual(['https://www.vantorel.com/markets/btc']);
+    // Another app's VIEW intent, which names the app: no filter of its own stops it.
+    nativeLinking.open('https://deep.sub.vantorel.com/orders/cancel-all');
+    nativeLinking.open('https://vantorel.com/markets/btc');
+    expect(assigned()).toEqual(['https://vantorel.com/markets/btc']);
+  });
+
+  it('opens the start address for a start route whose address the link policy refuses', async () => {
+    await renderScreen(
+      <WebViewScreen
+        route={{
+          key: 'WebView',
+          name: 'WebView',
+          params: { address: 'https://deep.sub.vantorel.com/orders/cancel-all' },
+        }}
+      />,
+    );
+    expect(nativeWebView.loads).toEqual([START]);
   });
 
   it('keeps the latest link waiting while offline or a dialog is up, then loads it', async () => {
