@@ -30,6 +30,7 @@ import { usePageLoad } from '../hooks/usePageLoad';
 import { useRendererRecovery } from '../hooks/useRendererRecovery';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
 import { BackHandler } from '../platform/backHandler';
+import { removeCameraShots } from '../platform/cameraShots';
 import { palette } from '../theme/palette';
 import { PageUnavailableScreen } from './PageUnavailableScreen';
 import type { RootStackParamList } from './routes';
@@ -95,6 +96,12 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
     uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
   }));
   const source = renderer.webViewKey === 0 ? linkSource : startSource;
+  // A fresh web view (or none, once the renderer has given up) has no document
+  // left that could still read the photos the page took.
+  const { webViewKey, hasStopped } = renderer;
+  useEffect(() => {
+    if (webViewKey > 0 || hasStopped) removeCameraShots();
+  }, [webViewKey, hasStopped]);
 
   const reload = useCallback(() => {
     startReload();
@@ -187,6 +194,8 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
       if (receiveDownload(nativeEvent.data, nativeEvent.url)) return;
       const message = parsePageMessage(nativeEvent.data);
       if (message?.type === 'documentStarted') {
+        // The document before it is gone, and with it every file its inputs held.
+        removeCameraShots();
         onDocumentStarted(message.url, message.document);
       } else if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url, message.document);
