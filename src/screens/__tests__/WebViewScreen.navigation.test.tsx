@@ -179,6 +179,19 @@ describe('WebViewScreen: the address bar over other sites', () => {
     expect(shownHost()).toBe('evil.example');
   });
 
+  // Android's TextView cuts a single line at its start (TruncateAt.START); the
+  // browser's bar is measured at 360 px in e2e/links.e2e.ts.
+  it('shows a long host on one line cut from the left, and names it whole', async () => {
+    const host = 'vantorel.com.account-verify.secure-session.example';
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(`https://${host}/login`, { canGoBack: true });
+    expect(screen.getByLabelText(`${host}, secure connection`).props).toMatchObject({
+      children: host,
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+    });
+  });
+
   it('starts afresh on the start address when there is no way back', async () => {
     await renderScreen(<WebViewScreen />);
     // The first page the view commits is not the service's (a redirect let through).
