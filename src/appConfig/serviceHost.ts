@@ -155,7 +155,7 @@ function checkInternationalLabel(label: string): void {
 
 /**
  * A public suffix ("com", "co.uk", "github.io") is where anyone registers a
- * name: every site below it would count as one of the host's subdomains.
+ * name, not one site's host: naming one is a mistake (a label left out).
  * The Public Suffix List (ICANN and private sections) comes with tldts; a
  * name that no rule lists (`localhost`, `intranet`) is not refused.
  */
@@ -164,7 +164,7 @@ function checkNotPublicSuffix(name: string): void {
   if ((isIcann === true || isPrivate === true) && publicSuffix === name) {
     fail(
       `"${name}" is a public suffix, under which anyone can register a name, ` +
-        'so every site under it would count as part of this host',
+        "not one site's host",
     );
   }
 }
