@@ -3,14 +3,23 @@ import './scripts/lib/loadTypeScript.js';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { parseAndroidPackage } from './src/config/androidPackage.ts';
-import { appLinkIntentFilter } from './src/config/appLinks.ts';
-import { parseAppVariant, variantIdentity } from './src/config/appVariant.ts';
-import { confirmServiceHost, parseInAppHosts, parseServiceHost } from './src/config/serviceHost.ts';
+import { parseAndroidPackage } from './src/appConfig/androidPackage.ts';
+import { appLinkIntentFilters } from './src/appConfig/appLinks.ts';
+import { parseAppVariant, variantIdentity } from './src/appConfig/appVariant.ts';
+import {
+  confirmServiceHost,
+  parseInAppHosts,
+  parseServiceHost,
+  parseServiceHosts,
+} from './src/appConfig/serviceHost.ts';
 import { palette } from './src/theme/palette.ts';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
+  // The service's other hosts, named one by one: its subdomains are not the service unless listed.
+  const serviceHosts = parseServiceHosts(process.env.VANTOREL_SERVICE_HOSTS).filter(
+    (host) => host !== serviceHost,
+  );
   const inAppHosts = parseInAppHosts(process.env.VANTOREL_IN_APP_HOSTS);
   // The development build installs beside the store build: an id and a name of its own.
   const { name, androidPackage } = variantIdentity(
@@ -31,9 +40,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/logo.png',
     android: {
       package: androidPackage,
-      // The service's https links open the app (Android App Links);
-      // docs/android-behaviours.md says what /.well-known/assetlinks.json the service must serve.
-      intentFilters: [appLinkIntentFilter(serviceHost)],
+      // The service's https links open the app (Android App Links), on its own
+      // hosts only; docs/android-behaviours.md says what /.well-known/assetlinks.json each must serve.
+      intentFilters: appLinkIntentFilters([serviceHost, ...serviceHosts]),
       // The web view's cookies and storage hold the user's session with the
       // service: no backups (plugins/withBackupExcluded also covers device
       // transfers, which ignore this from Android 12).
@@ -90,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       ...config.extra,
       serviceHost,
+      // The service's other hosts (VANTOREL_SERVICE_HOSTS), besides serviceHost.
+      serviceHosts,
       // Partner hosts (payment, sign-in) whose pages may load in the app's view.
       inAppHosts,
       // The local preview (npm run preview) builds the web version with this on:

@@ -16,11 +16,8 @@ module.exports = defineConfig([
     // ES modules, and finds a relative import only by its full file name.
     files: [
       'app.config.ts',
-      'src/config/androidPackage.ts',
-      'src/config/appLinks.ts',
-      'src/config/appVariant.ts',
+      'src/appConfig/*.ts',
       'src/config/serviceAddress.ts',
-      'src/config/serviceHost.ts',
       'src/theme/palette.ts',
     ],
     rules: { 'import/extensions': ['error', 'always', { ignorePackages: true }] },
@@ -32,18 +29,19 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // The host checks run when the app is configured (app.config.ts) and stay
-    // out of the app, which reads the checked hosts from the build.
+    // The build settings' checks run when the app is configured (app.config.ts)
+    // and stay out of the app, which reads the checked values from the build.
     files: ['src/**'],
-    ignores: ['src/config/serviceHost.ts', '**/__tests__/**'],
+    ignores: ['src/appConfig/**', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/serviceHost', 'tldts', 'tr46', 'punycode', 'punycode/'],
-              message: 'Build-time host checks: the app reads the checked hosts from startAddress.',
+              group: ['**/appConfig/*', 'tldts', 'tr46', 'punycode', 'punycode/'],
+              message:
+                'Build-time checks: the app reads the checked hosts from config/startAddress.',
             },
           ],
         },

@@ -69,3 +69,62 @@ test('?open=/second opens the second page after the splash', async ({ page, app,
     ?.url();
   expect(frameUrl).toBe(`${baseURL}second`);
 });
+
+test('a long host in the address bar is cut from the left: its registrable domain stays in view, on one line, at 360 px', async ({
+  page,
+  app,
+  baseURL,
+  shot,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await app.open();
+  // Chromium takes every *.localhost name for this machine: the stand-in answers
+  // under a look-alike name, another origin, with no hosts file. Under the
+  // .localhost suffix the registrable domain is secure-session.localhost.
+  const port = new URL(baseURL!).port;
+  const host = `vantorel.com.account-verify.secure-session.localhost:${port}`;
+  const domain = `secure-session.localhost:${port}`;
+  // A form's POST never asks where it may go.
+  await app.frame.locator('body').evaluate((body, action) => {
+    const form = body.ownerDocument.createElement('form');
+    form.method = 'post';
+    form.action = action;
+    body.appendChild(form);
+    form.submit();
+  }, `http://${host}/elsewhere`);
+  await expect(app.frame.getByRole('heading', { name: 'Another site' })).toBeVisible();
+
+  const shown = page.getByLabel(`${host}, connection not secure`);
+  await expect(shown).toBeVisible();
+  const layout = await shown.evaluate((element, tail) => {
+    const text = element.textContent ?? '';
+    const node = document.createTreeWalker(element, NodeFilter.SHOW_TEXT).nextNode()!;
+    const range = (start: number, end: number) => {
+      const r = document.createRange();
+      r.setStart(node, start);
+      r.setEnd(node, end);
+      return r;
+    };
+    const box = element.getBoundingClientRect();
+    const lines = new Set(
+      Array.from(range(0, text.length).getClientRects()).map((rect) => Math.round(rect.top)),
+    );
+    const end = range(text.length - tail.length, text.length).getBoundingClientRect();
+    const start = range(0, 'vantorel.com'.length).getBoundingClientRect();
+    return {
+      text,
+      lines: lines.size,
+      overflows: element.scrollWidth > element.clientWidth,
+      endInView: end.left >= box.left - 0.5 && end.right <= box.right + 0.5,
+      startCut: start.right <= box.left + 0.5,
+    };
+  }, domain);
+  expect(layout).toEqual({
+    text: host,
+    lines: 1,
+    overflows: true,
+    endInView: true,
+    startCut: true,
+  });
+  await shot('links-address-bar-long-host');
+});

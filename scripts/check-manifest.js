@@ -12,6 +12,7 @@
 
 const fs = require('node:fs');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 
 const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
@@ -247,55 +248,64 @@ async function fileChooserChecks(manifest, libraryDir) {
   return results;
 }
 
-// The service's https links open the app (Android App Links): the main activity has an
-// auto-verified VIEW filter for https on the service host and its subdomains, and for
-// nothing else (no http, no other host). The service host is VANTOREL_HOST's, as the
-// project was configured with (default vantorel.com).
-function appLinkChecks(activity, serviceHost) {
-  const [, host = serviceHost, givenPort] =
-    /^(\[[^\]]*\]|[^:]*)(?::([0-9]+))?$/.exec(serviceHost) ?? [];
-  // The build drops https's default port from VANTOREL_HOST.
-  const port = givenPort === '443' ? undefined : givenPort;
-  // An IP address has no subdomains.
-  const subdomains = host.startsWith('[') || /^[0-9.]+$/.test(host) ? [] : [`*.${host}`];
+// The service's https links open the app (Android App Links): the main activity has
+// auto-verified VIEW filters for https on exactly the service's own hosts, each on its
+// port, and for nothing else (no http, no other host, no "*." wildcard). The hosts are
+// the app config's (VANTOREL_HOST and VANTOREL_SERVICE_HOSTS, as checked and normalised
+// when the project was configured): `host` or `host:port`, 443 left out.
+function appLinkChecks(activity, serviceHosts) {
   const filters = (activity?.['intent-filter'] ?? []).filter(
     (filter) => filter.$?.['android:autoVerify'] === 'true',
   );
-  const [filter] = filters;
-  const names = (tag) => (filter?.[tag] ?? []).map(({ $ }) => $['android:name']);
-  const data = (filter?.data ?? []).map(({ $ }) => $);
-  const schemes = [...new Set(data.map((entry) => entry['android:scheme']).filter(Boolean))];
-  const hosts = data.map((entry) => entry['android:host']).filter(Boolean);
-  // Android combines a filter's <data> elements: a port on one applies to every host.
-  const ports = [...new Set(data.map((entry) => entry['android:port']).filter(Boolean))];
+  const names = (filter, tag) => (filter[tag] ?? []).map(({ $ }) => $['android:name']);
+  const data = (filter) => (filter.data ?? []).map(({ $ }) => $);
+  const schemes = [
+    ...new Set(filters.flatMap((filter) => data(filter).map((entry) => entry['android:scheme']))),
+  ];
+  // Android combines a filter's <data> elements: each host with each port of its filter.
+  const named = filters.flatMap((filter) => {
+    const hosts = data(filter)
+      .map((entry) => entry['android:host'])
+      .filter(Boolean);
+    const ports = [...new Set(data(filter).map((entry) => entry['android:port']))];
+    return hosts.flatMap((host) => ports.map((port) => (port ? `${host}:${port}` : host)));
+  });
+  const expected = [...new Set(serviceHosts.map((host) => host.replace(/:443$/, '')))];
+  const missing = expected.filter((host) => !named.includes(host));
+  const others = named.filter((host) => !expected.includes(host));
   return [
     [
-      'main activity has one auto-verified intent filter (App Links)',
-      filters.length === 1,
-      `found ${filters.length}`,
+      'main activity has auto-verified intent filters (App Links)',
+      filters.length > 0,
+      'found none',
     ],
     [
-      'the App Links filter views browsable links',
-      names('action').includes('android.intent.action.VIEW') &&
-        names('category').includes('android.intent.category.BROWSABLE') &&
-        names('category').includes('android.intent.category.DEFAULT'),
-      `actions ${names('action').join(', ')}; categories ${names('category').join(', ')}`,
+      'the App Links filters view browsable links',
+      filters.length > 0 &&
+        filters.every(
+          (filter) =>
+            names(filter, 'action').includes('android.intent.action.VIEW') &&
+            names(filter, 'category').includes('android.intent.category.BROWSABLE') &&
+            names(filter, 'category').includes('android.intent.category.DEFAULT'),
+        ),
+      filters
+        .map((f) => `actions ${names(f, 'action').join(', ')}; categories ${names(f, 'category')}`)
+        .join(' / '),
     ],
     [
-      'the App Links filter is for https only',
+      'the App Links filters are for https only',
       schemes.join() === 'https',
-      `schemes ${schemes.join(', ')}`,
+      `schemes ${schemes.map(String).join(', ')}`,
     ],
     [
-      `the App Links filter names ${[host, ...subdomains].join(' and ')}, and no other host`,
-      [host, ...subdomains].every((name) => hosts.includes(name)) &&
-        hosts.every((name) => name === host || subdomains.includes(name)),
-      `hosts ${hosts.join(', ')}`,
-    ],
-    [
-      `the App Links filter is for ${port ? `port ${port}` : 'the default port'} only`,
-      ports.join() === (port ?? ''),
-      `ports ${ports.join(', ') || 'none'}`,
+      `the App Links filters name exactly ${expected.join(', ')}, each on its port`,
+      missing.length === 0 && others.length === 0,
+      [
+        missing.length > 0 ? `missing ${missing.join(', ')}` : '',
+        others.length > 0 ? `also ${others.join(', ')}` : '',
+      ]
+        .filter(Boolean)
+        .join('; '),
     ],
   ];
 }
@@ -353,8 +363,10 @@ async function main() {
     `found ${orientation ?? 'none'}`,
   );
 
-  const serviceHost = (process.env.VANTOREL_HOST || 'vantorel.com').toLowerCase();
-  for (const result of appLinkChecks(activity, serviceHost)) {
+  // android/app/src/main/AndroidManifest.xml sits five levels below the project.
+  const projectDir = path.resolve(path.dirname(manifestPath), '..', '..', '..', '..');
+  const { extra } = getConfig(projectDir, { skipSDKVersionRequirement: true }).exp;
+  for (const result of appLinkChecks(activity, [extra.serviceHost, ...extra.serviceHosts])) {
     check(...result);
   }
 
@@ -378,8 +390,6 @@ async function main() {
 
   await checkBackupRules(manifestPath, application);
 
-  // android/app/src/main/AndroidManifest.xml sits five levels below the project.
-  const projectDir = path.resolve(path.dirname(manifestPath), '..', '..', '..', '..');
   const libraryDir = path.dirname(
     require.resolve('react-native-webview/package.json', { paths: [projectDir] }),
   );

@@ -229,6 +229,15 @@ step_build_settings() {
     '["pay.example.com","sso.example.com:8443"]'
   check_command "A malformed VANTOREL_IN_APP_HOSTS entry fails the build" \
     config_rejects VANTOREL_IN_APP_HOSTS 'pay.example.com,pay.example.com/checkout'
+  check_command "VANTOREL_SERVICE_HOSTS reaches the app as a list, normalised, without the service host" \
+    config_gives VANTOREL_SERVICE_HOSTS 'WWW.Vantorel.com:443,auth.vantorel.com:8443,vantorel.com' \
+    serviceHosts '["www.vantorel.com","auth.vantorel.com:8443"]'
+  check_command "A wildcard in VANTOREL_SERVICE_HOSTS fails the build" \
+    config_rejects VANTOREL_SERVICE_HOSTS 'www.vantorel.com,*.vantorel.com'
+  check_command "A public suffix in VANTOREL_SERVICE_HOSTS fails the build" \
+    config_rejects VANTOREL_SERVICE_HOSTS 'www.vantorel.com,co.uk'
+  check_command "A malformed VANTOREL_SERVICE_HOSTS entry fails the build" \
+    config_rejects VANTOREL_SERVICE_HOSTS 'www.vantorel.com,0x7f000001'
   check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \
     config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
   # The development build installs beside the store build.

@@ -18,7 +18,8 @@ I18nManager.forceRTL(false);
 // own checks would only send requests of their own (on the web, every minute).
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
-// The photos that the page's file input took with the camera in earlier runs.
+// The photos that the page's file input took with the camera in earlier runs (the web
+// view screen removes them during a run once their document is gone).
 removeCameraShots();
 
 // The icon font before the first icon: in the browser the first one drawn is the

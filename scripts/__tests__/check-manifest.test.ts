@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { appLinkIntentFilter } from '../../src/config/appLinks';
+import { appLinkIntentFilters } from '../../src/appConfig/appLinks';
 import { appLinkChecks, fileChooserChecks } from '../check-manifest';
 
 const INSTALLED = path.dirname(require.resolve('react-native-webview/package.json'));
@@ -116,8 +116,8 @@ test('a library that looks the camera up passes with the query for the camera ap
   expect(await failures(old, await appManifest({ queries: CAMERA_QUERY }))).toEqual([]);
 });
 
-describe('the App Links filter', () => {
-  type Filter = ReturnType<typeof appLinkIntentFilter>;
+describe('the App Links filters', () => {
+  type Filter = ReturnType<typeof appLinkIntentFilters>[number];
   /** The main activity as prebuild writes it: the launcher's filter, then the app's. */
   const activity = (...filters: Filter[]) => ({
     $: { 'android:name': '.MainActivity' },
@@ -129,30 +129,37 @@ describe('the App Links filter', () => {
       ...AndroidConfig.IntentFilters.default(filters),
     ],
   });
-  const failing = (serviceHost: string, ...filters: Filter[]) =>
-    appLinkChecks(activity(...filters), serviceHost)
+  const failing = (serviceHosts: string[], ...filters: Filter[]) =>
+    appLinkChecks(activity(...filters), serviceHosts)
       .filter(([, ok]) => !ok)
       .map(([description]) => description);
-  const filter = appLinkIntentFilter('vantorel.com');
+  const [filter] = appLinkIntentFilters(['vantorel.com']) as [Filter];
+  const listed = ['vantorel.com', 'www.vantorel.com', 'auth.vantorel.com'];
 
-  it.each(['vantorel.com', 'staging.vantorel.com:8443', 'vantorel.com:443', '192.0.2.10'])(
-    'passes as the app config writes it for %s',
-    (host) => {
-      expect(failing(host, appLinkIntentFilter(host.replace(/:443$/, '')))).toEqual([]);
-    },
-  );
+  it.each([
+    [['vantorel.com']],
+    [['staging.vantorel.com:8443']],
+    [['vantorel.com:443']],
+    [['192.0.2.10']],
+    [listed],
+    // One filter per port: Android applies a filter's port to all of its hosts.
+    [['vantorel.com', 'auth.vantorel.com:8443', 'www.vantorel.com']],
+  ])('passes as the app config writes them for %j', (hosts) => {
+    expect(
+      failing(hosts, ...appLinkIntentFilters(hosts.map((h) => h.replace(/:443$/, '')))),
+    ).toEqual([]);
+  });
 
-  // Without the one filter, nothing else can be found either.
-  const noFilter = [/one auto-verified/, /browsable/, /https only/, /names vantorel\.com/];
+  // Without a filter, nothing else can be found either.
+  const noFilter = [/auto-verified/, /browsable/, /https only/, /name exactly vantorel\.com/];
 
-  it.each<[string, string, Filter[], RegExp | RegExp[]]>([
-    ['none', 'vantorel.com', [], noFilter],
-    ['not verified', 'vantorel.com', [{ ...filter, autoVerify: false }], noFilter],
-    ['two', 'vantorel.com', [filter, filter], /one auto-verified/],
-    ['no BROWSABLE', 'vantorel.com', [{ ...filter, category: ['DEFAULT'] }], /browsable/],
+  it.each<[string, string[], Filter[], RegExp | RegExp[]]>([
+    ['none', ['vantorel.com'], [], noFilter],
+    ['not verified', ['vantorel.com'], [{ ...filter, autoVerify: false }], noFilter],
+    ['no BROWSABLE', ['vantorel.com'], [{ ...filter, category: ['DEFAULT'] }], /browsable/],
     [
       'http too',
-      'vantorel.com',
+      ['vantorel.com'],
       [
         {
           ...filter,
@@ -161,17 +168,50 @@ describe('the App Links filter', () => {
       ],
       /https only/,
     ],
-    ['another host', 'staging.vantorel.com', [filter], /names staging\.vantorel\.com/],
+    ['another host', ['staging.vantorel.com'], [filter], /name exactly staging\.vantorel\.com/],
     [
-      'no subdomains',
-      'vantorel.com',
-      [{ ...filter, data: [{ scheme: 'https', host: 'vantorel.com' }] }],
-      /names vantorel\.com and \*\.vantorel\.com/,
+      'a listed host missing',
+      listed,
+      appLinkIntentFilters(['vantorel.com', 'www.vantorel.com']),
+      /name exactly vantorel\.com, www\.vantorel\.com, auth\.vantorel\.com/,
     ],
-    ['without the port', 'vantorel.com:8443', [filter], /port 8443/],
-    ['on another port', 'vantorel.com', [appLinkIntentFilter('vantorel.com:8443')], /default port/],
-  ])('fails on %s', (_, host, filters, failures) => {
-    expect(failing(host, ...filters)).toEqual(
+    [
+      'a wildcard for the subdomains',
+      ['vantorel.com'],
+      [
+        {
+          ...filter,
+          data: [
+            { scheme: 'https', host: 'vantorel.com' },
+            { scheme: 'https', host: '*.vantorel.com' },
+          ],
+        },
+      ],
+      /name exactly vantorel\.com/,
+    ],
+    ['without the port', ['vantorel.com:8443'], [filter], /vantorel\.com:8443, each on its port/],
+    [
+      'on another port',
+      ['vantorel.com'],
+      appLinkIntentFilters(['vantorel.com:8443']),
+      /name exactly vantorel\.com,/,
+    ],
+    [
+      'a port shared with a host on the default port',
+      ['vantorel.com', 'auth.vantorel.com:8443'],
+      [
+        {
+          ...filter,
+          data: [
+            { scheme: 'https', host: 'vantorel.com' },
+            { scheme: 'https', host: 'auth.vantorel.com', port: '8443' },
+          ],
+        },
+      ],
+      /each on its port/,
+    ],
+  ])('fails on %s', (_, hosts, filters, failures) => {
+    expect(failing(hosts, ...filters)).toEqual(
       [failures].flat().map((failure) => expect.stringMatching(failure)),
     );
   });

@@ -27,6 +27,11 @@ describe('a link to the service that starts the app', () => {
       'https://vantorel.com/markets/btc',
     ],
     ['is ignored when it is not the service', 'https://evil.example/login', START],
+    [
+      "is ignored for another app's intent to a deep path on a subdomain",
+      'https://deep.sub.vantorel.com/orders/cancel-all',
+      START,
+    ],
     ['is ignored when it is not https', 'http://vantorel.com/markets', START],
   ])('%s: %s', async (_case, link, opened) => {
     nativeLinking.launchWith(link);

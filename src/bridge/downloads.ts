@@ -157,29 +157,108 @@ export function parseDownloadMessage(data: string): DownloadMessage | null {
 }
 
 const FALLBACK_NAME = 'download';
-const MAX_NAME_LENGTH = 120;
+/** Android's file systems take names of at most 255 bytes of UTF-8. */
+const MAX_NAME_BYTES = 255;
+const BINARY = 'application/octet-stream';
 
 /**
- * A file name that stays inside the folder it is written to: the last part of
- * what the page named, without characters Android's file systems refuse,
- * control characters or leading dots, and at most MAX_NAME_LENGTH long.
+ * The kinds of file the service's pages hand over, each with the extensions a
+ * file of its kind may carry (the first one is added to a name without one).
+ * Any other file is handed on as a generic binary file: the share sheet would
+ * otherwise offer it to whatever app claims its type (an APK to the package
+ * installer, an HTML page to a browser).
  */
-export function safeFileName(name: string): string {
-  const last = name.split(/[/\\]/).pop() ?? '';
-  let safe = last.replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '_').trim();
-  safe = safe.replace(/^[.\s]+/, '');
-  if (safe.length > MAX_NAME_LENGTH) {
-    const dot = safe.lastIndexOf('.');
-    const extension = dot > 0 && safe.length - dot <= 10 ? safe.slice(dot) : '';
-    safe = safe.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
+const FILE_KINDS: Readonly<Record<string, readonly string[]>> = {
+  'application/pdf': ['pdf'],
+  'text/csv': ['csv'],
+  'text/plain': ['txt'],
+  'image/png': ['png'],
+  'image/jpeg': ['jpg', 'jpeg'],
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': ['xlsx'],
+  'application/vnd.ms-excel': ['xls'],
+};
+
+/**
+ * Characters that change how a name reads without showing themselves:
+ * format characters (the bidi controls U+202A-202E, U+2066-2069, U+200E,
+ * U+200F and U+061C among them, which make "invoice<U+202E>fdp.apk" read as
+ * "invoicekpa.pdf"; zero-width spaces and joiners, U+FEFF, soft hyphens, tags),
+ * line and paragraph separators, and halves of a surrogate pair on their own.
+ */
+const INVISIBLE = /[\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+/** Control characters and those that Android's file systems (FAT on SD cards) refuse. */
+const REFUSED = /[\u0000-\u001f\u007f-\u009f"*:<>?|]/g;
+/** A name's last extension: letters and digits after the last dot, at least one letter. */
+const EXTENSION = /\.([a-z0-9]*[a-z][a-z0-9]*)$/i;
+
+/** The file's kind: the page's media type when it is one of ours, else the name's extension's. */
+function fileKind(mimeType: string, name: string): string {
+  const declared = mimeType.split(';', 1)[0]!.trim().toLowerCase();
+  if (FILE_KINDS[declared] !== undefined) return declared;
+  // A blob the page made without a type: its name says what it holds, if it is one of ours.
+  if (declared === '' || declared === BINARY) {
+    const extension = EXTENSION.exec(name)?.[1]?.toLowerCase();
+    const kind = Object.keys(FILE_KINDS).find((type) => FILE_KINDS[type]!.includes(extension!));
+    if (kind !== undefined) return kind;
   }
-  return safe || FALLBACK_NAME;
+  return BINARY;
 }
 
-/** The media type without parameters, or a generic one when it is not a media type. */
-function mediaType(mimeType: string): string {
-  const type = mimeType.split(';', 1)[0]!.trim().toLowerCase();
-  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(type) ? type : 'application/octet-stream';
+function utf8Length(codePoint: number): number {
+  return codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+}
+
+/** `text` cut to at most `bytes` bytes of UTF-8, between two code points. */
+function cutToBytes(text: string, bytes: number): string {
+  let used = 0;
+  let end = 0;
+  for (const char of text) {
+    used += utf8Length(char.codePointAt(0)!);
+    if (used > bytes) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * The name and media type under which a file from the page is written and
+ * offered to other apps, such that the name says what the file is:
+ *
+ * - the last part of what the page named, without invisible characters,
+ *   controls, characters Android's file systems refuse, or leading dots;
+ * - the media type one of FILE_KINDS (the page's, or, for a file the page did
+ *   not type, its extension's), else application/octet-stream;
+ * - only an extension the type may carry at the end of the name: others are
+ *   removed ("statement.pdf.apk" is "statement.pdf" for a PDF and "statement"
+ *   for anything else; a name that claims a kind its file is not would lie to
+ *   the apps that open it by its name), and one is added to a name of a known
+ *   type that has none;
+ * - at most 255 bytes of UTF-8, cut between code points, extension kept.
+ */
+export function downloadedFile(name: string, mimeType: string): { name: string; mimeType: string } {
+  const last = name.split(/[/\\]/).pop() ?? '';
+  const cleaned = last
+    .replace(INVISIBLE, '')
+    .replace(REFUSED, '_')
+    .trim()
+    .replace(/^[.\s]+/, '');
+  const kind = fileKind(mimeType, cleaned);
+  const allowed = FILE_KINDS[kind] ?? [];
+
+  let stem = cleaned;
+  let match: RegExpExecArray | null;
+  while ((match = EXTENSION.exec(stem)) && !allowed.includes(match[1]!.toLowerCase())) {
+    stem = stem.slice(0, match.index).trimEnd();
+  }
+  let extension = '';
+  if (match) {
+    extension = match[0];
+    stem = stem.slice(0, match.index);
+  } else if (allowed.length > 0) {
+    extension = `.${allowed[0]}`;
+  }
+  stem = cutToBytes(stem, MAX_NAME_BYTES - extension.length).replace(/[.\s]+$/, '');
+  return { name: (stem || FALLBACK_NAME) + extension, mimeType: kind };
 }
 
 /** How many bytes a piece of base64 holds, or null when it is not base64. */
@@ -255,7 +334,8 @@ export function createDownloadReceiver(
     if (message.size > MAX_DOWNLOAD_BYTES) return;
     let file: DownloadFile;
     try {
-      file = sink.create(safeFileName(message.name), mediaType(message.mimeType));
+      const { name, mimeType } = downloadedFile(message.name, message.mimeType);
+      file = sink.create(name, mimeType);
     } catch {
       return;
     }

@@ -60,7 +60,7 @@ export const pageBridgeScript = `(function () {
 })();
 true;`;
 
-export type PageMessage =
+type PageMessage =
   | { type: 'upload'; message: string }
   | { type: 'documentStarted' | 'documentParsed'; url: string; document?: string };
 

@@ -1,7 +1,8 @@
 import { useTheme } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, withAlpha } from '../theme/palette';
+import { HostText } from './HostText';
 import { Icon } from './Icon';
 
 interface AddressBarProps {
@@ -14,19 +15,20 @@ interface AddressBarProps {
 
 /**
  * The slim bar above a page that is not the service's own: whose page it is
- * (the host, never cut short, and no path), and a way back to the service.
+ * (the host on one line, no path; a long one is cut from the left, so that its
+ * registrable domain stays in view, and a screen reader hears it whole), and
+ * a way back to the service.
  */
 export function AddressBar({ host, isSecure, onClose }: AddressBarProps) {
   const { fonts } = useTheme();
   return (
     <View style={styles.bar} role="toolbar" aria-label="Address">
       <Icon name={isSecure ? 'lock' : 'lock-open'} size={16} color={palette.gold} />
-      <Text
+      <HostText
+        host={host}
         style={[fonts.medium, styles.host]}
         aria-label={`${host}, ${isSecure ? 'secure connection' : 'connection not secure'}`}
-      >
-        {host}
-      </Text>
+      />
       <Pressable
         role="button"
         aria-label="Close"

@@ -1,5 +1,5 @@
 // What the app needs of the service host at run time. The validator
-// (serviceHost.ts) runs when the app is configured and stays out of the app.
+// (appConfig/serviceHost.ts) runs when the app is configured and stays out of the app.
 
 /** The service host when VANTOREL_HOST is not set. */
 export const DEFAULT_SERVICE_HOST = 'vantorel.com';

@@ -53,30 +53,22 @@ export function parseOrigin(address: string): Origin | null {
   };
 }
 
-/** After URL has read it, a host of digits and dots is an IPv4 address. */
-function isIPAddress(host: string): boolean {
-  return host.startsWith('[') || /^[0-9.]+$/.test(host);
-}
-
 /**
- * Whether a page whose origin is `senderOrigin` may use the page's upload
- * channel: it must be served over https from the service host or one of its
- * subdomains ("www.", "auth."), on the service's port. `serviceHost` is the
- * checked VANTOREL_HOST value (see parseServiceHost), possibly with a port.
- * A missing or unreadable origin is never the service.
+ * Whether a page whose origin is `senderOrigin` is one of the service's own:
+ * served over https from exactly one of `serviceHosts` (the checked
+ * VANTOREL_HOST and VANTOREL_SERVICE_HOSTS values, `host` or `host:port`), on
+ * that host's port. A subdomain that is not named is not the service: a help
+ * desk or a status page run by someone else must not pass for it. A missing
+ * or unreadable origin is never the service.
  */
 export function isServiceOrigin(
   senderOrigin: string | null | undefined,
-  serviceHost: string,
+  serviceHosts: readonly string[],
 ): boolean {
   const sender = senderOrigin == null ? null : parseOrigin(senderOrigin);
-  const service = parseOrigin(`https://${serviceHost}`);
-  if (sender === null || service === null || sender.scheme !== 'https') {
-    return false;
-  }
-  return (
-    sender.port === service.port &&
-    (sender.host === service.host ||
-      (!isIPAddress(service.host) && sender.host.endsWith(`.${service.host}`)))
-  );
+  if (sender === null || sender.scheme !== 'https') return false;
+  return serviceHosts.some((serviceHost) => {
+    const service = parseOrigin(`https://${serviceHost}`);
+    return service !== null && sender.host === service.host && sender.port === service.port;
+  });
 }

@@ -14,6 +14,16 @@ export const serviceHost =
 export const startAddress = startAddressFor(serviceHost);
 
 /**
+ * The service's own hosts: the service host, then those VANTOREL_SERVICE_HOSTS
+ * names, as app.config.ts validated them. Exactly these are the service: not
+ * their subdomains.
+ */
+export const serviceHosts: readonly string[] = [
+  serviceHost,
+  ...((Constants.expoConfig?.extra?.serviceHosts as string[] | undefined) ?? []),
+];
+
+/**
  * Partner hosts (VANTOREL_IN_APP_HOSTS) whose pages may load in the web view,
  * as app.config.ts validated them: lower case, `host` or `host:port`.
  */

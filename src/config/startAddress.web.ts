@@ -52,5 +52,11 @@ export const { serviceHost, startAddress } = webServiceAddress({
   configuredHost: (extra?.serviceHost as string | undefined) ?? DEFAULT_SERVICE_HOST,
 });
 
+/** The service's own hosts (see startAddress.ts). */
+export const serviceHosts: readonly string[] = [
+  serviceHost,
+  ...((extra?.serviceHosts as string[] | undefined) ?? []),
+];
+
 /** Partner hosts whose pages may load in the web view (see startAddress.ts). */
 export const inAppHosts: readonly string[] = (extra?.inAppHosts as string[] | undefined) ?? [];

@@ -14,7 +14,7 @@ import { Platform } from 'react-native';
  * useConnectivity); the page load itself shows whether the service can be
  * reached.
  */
-export function connectionOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): string {
+function connectionOf(state: Pick<NetInfoState, 'type' | 'isConnected'>): string {
   switch (state.type) {
     case 'none':
       return 'none';

@@ -5,7 +5,7 @@ import {
   parseDownloadMessage,
   type DownloadReceiver,
 } from '../bridge/downloads';
-import { isUploadSender } from '../bridge/uploadSender';
+import { isServicePage } from '../bridge/servicePage';
 import { downloadSink } from '../platform/downloadSink';
 
 /**
@@ -17,7 +17,7 @@ export function useDownloads(): (data: string, senderOrigin: string | null | und
   const receiver = useRef<DownloadReceiver | null>(null);
   useEffect(() => {
     // The same pages that may ask for the upload permissions: the service's own.
-    const current = createDownloadReceiver(downloadSink, isUploadSender);
+    const current = createDownloadReceiver(downloadSink, isServicePage);
     receiver.current = current;
     return () => {
       current.dispose();

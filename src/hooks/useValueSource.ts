@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 /**
  * A value that changes often, kept outside React state: setting it re-renders
- * only the components that read it (useSourcedValue), not the one that owns it.
+ * only the components that subscribe to it, not the one that owns it.
  */
 export interface ValueSource<T> {
   get(): T;
@@ -29,9 +29,4 @@ export function useValueSource<T>(initial: T) {
     [],
   );
   return [source, set] as const;
-}
-
-/** Reads a source, and re-renders the caller when it changes. */
-export function useSourcedValue<T>(source: ValueSource<T>): T {
-  return useSyncExternalStore(source.subscribe, source.get);
 }

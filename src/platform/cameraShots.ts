@@ -4,10 +4,13 @@
 // image-<number>.jpg or video-<number>.mp4, and keeps every one the camera app filled. Up to
 // Android 10, other apps with the storage permission can read that directory.
 //
-// They are removed at the next start, when no page can still need them: a page reads a
-// chosen file only when it sends it, and the pages of the last run are gone. Going to the
-// background would be too early: the app is in the background while the camera app takes
-// the shot, and the page may send it only after the user has come back.
+// They are removed once no page can still read them: when the document whose file input
+// took them is gone (a new document in the main frame, a fresh web view) and at start. A page
+// reads a chosen file only when it sends it, from the document that holds it, and a document
+// left behind is destroyed (were it kept in a back-forward cache and shown again, its chosen
+// photo would be gone, and the user would take another). Going to the background would be too
+// early: the app is in the background while the camera app takes the shot, and the page may
+// send it only after the user has come back.
 import { Directory, File, Paths } from 'expo-file-system';
 
 // expo-file-system may list and delete there (the app needs no permission for its own
@@ -25,7 +28,7 @@ export function externalFilesDirectory(internalFilesUri: string): string | null 
   return `file:///storage/emulated/${user}/Android/data/${packageName}/files/`;
 }
 
-/** Deletes the camera shots that earlier runs of the app left behind. */
+/** Deletes the camera shots in the app's external files directory. */
 export function removeCameraShots() {
   const uri = externalFilesDirectory(Paths.document.uri);
   if (!uri) return;
@@ -36,7 +39,7 @@ export function removeCameraShots() {
       if (entry instanceof File && CAMERA_SHOT.test(entry.name)) entry.delete();
     }
   } catch {
-    // A shot that cannot be removed now is tried again at the next start; the app starts
-    // either way.
+    // A shot that cannot be removed now is tried again at the next document or start; the
+    // app goes on either way.
   }
 }

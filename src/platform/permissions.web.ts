@@ -12,7 +12,7 @@ export type { PermissionStatus };
  * | NotReadableError (held by another program) | unavailable |
  * | anything else                              | denied      |
  */
-export function statusFromMediaError(error: unknown): PermissionStatus {
+function statusFromMediaError(error: unknown): PermissionStatus {
   const name =
     typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
   switch (name) {

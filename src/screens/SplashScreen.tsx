@@ -6,7 +6,7 @@ import { GradientText } from '../components/GradientText';
 import { LogoCircle } from '../components/LogoCircle';
 import { nativeDriver } from '../components/nativeDriver';
 import { Spinner } from '../components/Spinner';
-import { useInitialLink } from '../hooks/useIncomingLinks';
+import { useInitialLink } from '../links/useIncomingLinks';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { palette, withAlpha } from '../theme/palette';
 import type { RootNavigation } from './routes';

@@ -10,7 +10,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { downloadBridgeScript } from '../bridge/downloads';
 import { pageBridgeScript, parsePageMessage } from '../bridge/pageBridge';
-import { isUploadSender } from '../bridge/uploadSender';
+import { isServicePage } from '../bridge/servicePage';
 import { AddressBar } from '../components/AddressBar';
 import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
@@ -21,16 +21,18 @@ import { useBackHandler } from '../hooks/useBackHandler';
 import { useConnectivity } from '../hooks/useConnectivity';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useDownloads } from '../hooks/useDownloads';
-import { useForeignPage } from '../hooks/useForeignPage';
-import { useIncomingLinks } from '../hooks/useIncomingLinks';
+import { useForeignPage } from '../links/useForeignPage';
+import { acceptIncomingLink } from '../links/linkPolicy';
+import { useIncomingLinks } from '../links/useIncomingLinks';
 import { useInert } from '../hooks/useInert';
-import { useLinkRouting } from '../hooks/useLinkRouting';
+import { useLinkRouting } from '../links/useLinkRouting';
 import { usePageLoad } from '../hooks/usePageLoad';
 import { useRendererRecovery } from '../hooks/useRendererRecovery';
 import { useUploadPermissions } from '../hooks/useUploadPermissions';
 import { BackHandler } from '../platform/backHandler';
+import { removeCameraShots } from '../platform/cameraShots';
 import { palette } from '../theme/palette';
-import { NoInternetScreen } from './NoInternetScreen';
+import { PageUnavailableScreen } from './PageUnavailableScreen';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -87,10 +89,19 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   // view starts afresh on the start address (the page's history is gone with
   // it), unless the renderer keeps dying.
   const renderer = useRendererRecovery(startOver);
-  // The first web view opens the App Link that started the app, if any; a
-  // fresh one opens the start address.
-  const [linkSource] = useState(() => ({ uri: route?.params?.address ?? startAddress }));
+  // The first web view opens the App Link that started the app, if any (and
+  // only one that the link policy takes from outside); a fresh one opens the
+  // start address.
+  const [linkSource] = useState(() => ({
+    uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
+  }));
   const source = renderer.webViewKey === 0 ? linkSource : startSource;
+  // A fresh web view (or none, once the renderer has given up) has no document
+  // left that could still read the photos the page took.
+  const { webViewKey, hasStopped } = renderer;
+  useEffect(() => {
+    if (webViewKey > 0 || hasStopped) removeCameraShots();
+  }, [webViewKey, hasStopped]);
 
   const reload = useCallback(() => {
     startReload();
@@ -183,10 +194,12 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
       if (receiveDownload(nativeEvent.data, nativeEvent.url)) return;
       const message = parsePageMessage(nativeEvent.data);
       if (message?.type === 'documentStarted') {
+        // The document before it is gone, and with it every file its inputs held.
+        removeCameraShots();
         onDocumentStarted(message.url, message.document);
       } else if (message?.type === 'documentParsed') {
         onDocumentParsed(message.url, message.document);
-      } else if (message?.type === 'upload' && isUploadSender(nativeEvent.url)) {
+      } else if (message?.type === 'upload' && isServicePage(nativeEvent.url)) {
         // Only the service's own pages may ask: partners' pages (and
         // whatever else gets into the view) and frames of other sites post too.
         void requestPermissions();
@@ -268,12 +281,12 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
       {/* Without a connection a fresh web view would only fail: that comes first. */}
       {!isConnected ? (
         <View style={StyleSheet.absoluteFill} key="no-connection">
-          <NoInternetScreen onRetry={retry} />
+          <PageUnavailableScreen onRetry={retry} />
         </View>
       ) : (
         renderer.hasStopped && (
           <View style={StyleSheet.absoluteFill} key="page-stopped">
-            <NoInternetScreen {...PAGE_STOPPED} onRetry={renderer.restart} />
+            <PageUnavailableScreen {...PAGE_STOPPED} onRetry={renderer.restart} />
           </View>
         )
       )}

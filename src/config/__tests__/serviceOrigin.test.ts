@@ -84,47 +84,57 @@ describe.each([
   });
 
   describe('isServiceOrigin', () => {
-    it.each([
+    const listed = ['vantorel.com', 'www.vantorel.com', 'auth.vantorel.com:8443'];
+    it.each<[string | null | undefined, string[], boolean]>([
       // The service itself, however its origin is written.
-      ['https://vantorel.com', 'vantorel.com', true],
-      ['https://vantorel.com:443', 'vantorel.com', true],
-      ['HTTPS://VANTOREL.COM', 'vantorel.com', true],
-      ['https://vantorel.com.', 'vantorel.com', true],
-      ['https://vantorel.com/login?next=1', 'vantorel.com', true],
-      // Its subdomains.
-      ['https://www.vantorel.com', 'vantorel.com', true],
-      ['https://auth.vantorel.com:443', 'vantorel.com', true],
-      ['https://a.b.vantorel.com', 'vantorel.com', true],
+      ['https://vantorel.com', ['vantorel.com'], true],
+      ['https://vantorel.com:443', ['vantorel.com'], true],
+      ['HTTPS://VANTOREL.COM', ['vantorel.com'], true],
+      ['https://vantorel.com.', ['vantorel.com'], true],
+      ['https://vantorel.com/login?next=1', ['vantorel.com'], true],
+      // A listed host, on its own port.
+      ['https://www.vantorel.com', listed, true],
+      ['https://WWW.vantorel.com:443', listed, true],
+      ['https://auth.vantorel.com:8443', listed, true],
+      ['https://auth.vantorel.com', listed, false],
+      // Subdomains nobody listed: a help desk, a status page, a blog behind a CNAME.
+      ['https://www.vantorel.com', ['vantorel.com'], false],
+      ['https://help.vantorel.com', listed, false],
+      ['https://a.b.vantorel.com', listed, false],
+      ['https://deep.sub.vantorel.com', listed, false],
+      ['https://x.www.vantorel.com', listed, false],
       // Look-alikes.
-      ['https://vantorel.com.evil.example', 'vantorel.com', false],
-      ['https://evilvantorel.com', 'vantorel.com', false],
-      ['https://vantorel.co', 'vantorel.com', false],
-      ['https://vantorel.com@evil.example', 'vantorel.com', false],
-      ['https://user@vantorel.com', 'vantorel.com', false],
+      ['https://vantorel.com.evil.example', listed, false],
+      ['https://evilvantorel.com', listed, false],
+      ['https://wwwvantorel.com', listed, false],
+      ['https://vantorel.co', listed, false],
+      ['https://vantorel.com@evil.example', listed, false],
+      ['https://user@vantorel.com', listed, false],
       // Not https, or another port.
-      ['http://vantorel.com', 'vantorel.com', false],
-      ['http://vantorel.com:443', 'vantorel.com', false],
-      ['wss://vantorel.com', 'vantorel.com', false],
-      ['https://vantorel.com:8443', 'vantorel.com', false],
+      ['http://vantorel.com', listed, false],
+      ['http://vantorel.com:443', listed, false],
+      ['wss://vantorel.com', listed, false],
+      ['https://vantorel.com:8443', listed, false],
       // No origin, or none that can be read.
-      [null, 'vantorel.com', false],
-      [undefined, 'vantorel.com', false],
-      ['', 'vantorel.com', false],
-      ['null', 'vantorel.com', false],
-      ['file://', 'vantorel.com', false],
+      [null, listed, false],
+      [undefined, listed, false],
+      ['', listed, false],
+      ['null', listed, false],
+      ['file://', listed, false],
       // A service on its own port.
-      ['https://staging.vantorel.com:8443', 'staging.vantorel.com:8443', true],
-      ['https://auth.staging.vantorel.com:8443', 'staging.vantorel.com:8443', true],
-      ['https://staging.vantorel.com', 'staging.vantorel.com:8443', false],
-      ['https://staging.vantorel.com:9443', 'staging.vantorel.com:8443', false],
-      // Addresses: the same address only, never "subdomains".
-      ['https://[2001:DB8:0:0:0:0:0:1]', '[2001:db8::1]', true],
-      ['https://[2001:db8::1]:443', '[2001:db8::1]', true],
-      ['https://[2001:db8::2]', '[2001:db8::1]', false],
-      ['https://127.0.0.1:8443', '127.0.0.1:8443', true],
-      ['https://www.127.0.0.1:8443', '127.0.0.1:8443', false],
-    ])('answers whether %p is the service at %p: %p', (sender, serviceHost, expected) => {
-      expect(isServiceOrigin(sender, serviceHost)).toBe(expected);
+      ['https://staging.vantorel.com:8443', ['staging.vantorel.com:8443'], true],
+      ['https://staging.vantorel.com', ['staging.vantorel.com:8443'], false],
+      ['https://staging.vantorel.com:9443', ['staging.vantorel.com:8443'], false],
+      // Addresses: the same address only.
+      ['https://[2001:DB8:0:0:0:0:0:1]', ['[2001:db8::1]'], true],
+      ['https://[2001:db8::1]:443', ['[2001:db8::1]'], true],
+      ['https://[2001:db8::2]', ['[2001:db8::1]'], false],
+      ['https://127.0.0.1:8443', ['127.0.0.1:8443'], true],
+      ['https://www.127.0.0.1:8443', ['127.0.0.1:8443'], false],
+      // No hosts at all: nothing is the service.
+      ['https://vantorel.com', [], false],
+    ])('answers whether %p is the service at %j: %p', (sender, serviceHosts, expected) => {
+      expect(isServiceOrigin(sender, serviceHosts)).toBe(expected);
     });
   });
 });

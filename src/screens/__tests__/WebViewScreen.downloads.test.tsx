@@ -3,7 +3,7 @@ import {
   DOWNLOAD_IDLE_MS,
   MAX_DOWNLOAD_BYTES,
   downloadBridgeScript,
-  safeFileName,
+  downloadedFile,
 } from '../../bridge/downloads';
 import { nativeSharing, nativeWebView } from '../../testing/native';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
@@ -196,6 +196,20 @@ describe('WebViewScreen: files the page makes', () => {
     expect(Buffer.from(nativeSharing.shared[0]!.bytes).equals(Buffer.from(bytes))).toBe(true);
   });
 
+  it('offers a file of a kind the app does not name as a binary file, without its extension', async () => {
+    await openServicePage();
+    const page = openPage();
+    const url = page.blobUrl(
+      new PageBlob(someBytes(10), 'application/vnd.android.package-archive'),
+    );
+    page.tap(new PageLink(url, 'statement.pdf.apk'));
+    await finishReading();
+    expect(shared()).toEqual([
+      { url: 'file:///mock/cache/downloads/statement', mimeType: 'application/octet-stream' },
+    ]);
+    expect(nativeSharing.shared[0]!.dialogTitle).toBe('statement');
+  });
+
   it('takes data: links and links a script clicks without adding them to the page', async () => {
     await openServicePage();
     const page = openPage();
@@ -363,17 +377,130 @@ describe('WebViewScreen: files the page makes', () => {
   });
 });
 
-describe('safeFileName', () => {
-  it.each([
-    ['statement.pdf', 'statement.pdf'],
-    ['../../databases/cookies', 'cookies'],
-    ['..\\..\\shared_prefs\\x.xml', 'x.xml'],
-    ['..', 'download'],
-    ['', 'download'],
-    ['  .hidden.csv ', 'hidden.csv'],
-    ['a:b*c?"d"<e>|f\u0000.txt', 'a_b_c__d__e__f_.txt'],
-    [`${'x'.repeat(200)}.pdf`, `${'x'.repeat(116)}.pdf`],
-  ])('%j → %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
+describe('downloadedFile: a name and a type that say what the file is', () => {
+  const PDF = 'application/pdf';
+  const BINARY = 'application/octet-stream';
+  const APK = 'application/vnd.android.package-archive';
+  const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+  it.each<[string, string, string, string, string]>([
+    ['a PDF', 'statement.pdf', PDF, 'statement.pdf', PDF],
+    [
+      'a CSV with a charset',
+      'statement 2026-11.csv',
+      'text/csv;charset=utf-8',
+      'statement 2026-11.csv',
+      'text/csv',
+    ],
+    ['plain text', 'notes.txt', 'text/plain', 'notes.txt', 'text/plain'],
+    ['a PNG', 'chart.png', 'image/png', 'chart.png', 'image/png'],
+    ['a JPEG, either extension, any case', 'photo.JPEG', 'image/jpeg', 'photo.JPEG', 'image/jpeg'],
+    ['a spreadsheet', 'report.xlsx', XLSX, 'report.xlsx', XLSX],
+    [
+      'an old spreadsheet',
+      'report.xls',
+      'application/vnd.ms-excel',
+      'report.xls',
+      'application/vnd.ms-excel',
+    ],
+    // statement.pdf.apk is never offered as an APK, nor as a PDF that it is not.
+    ['a double extension, typed as a PDF', 'statement.pdf.apk', PDF, 'statement.pdf', PDF],
+    ['a double extension, typed as an APK', 'statement.pdf.apk', APK, 'statement', BINARY],
+    ['a double extension, untyped', 'statement.pdf.apk', '', 'statement', BINARY],
+    ['a PDF name on an APK', 'statement.pdf', APK, 'statement', BINARY],
+    ['a page of HTML', 'offer.html', 'text/html', 'offer', BINARY],
+    [
+      'an untyped blob named as one of ours',
+      'transactions.csv',
+      '',
+      'transactions.csv',
+      'text/csv',
+    ],
+    ['a blob typed as binary, named as one of ours', 'chart.png', BINARY, 'chart.png', 'image/png'],
+    ['a type without an extension in the name', 'statement', PDF, 'statement.pdf', PDF],
+    ['a type with another extension', 'statement.csv', PDF, 'statement.pdf', PDF],
+    [
+      'a number after the last dot, which is no extension',
+      'release 1.2',
+      '',
+      'release 1.2',
+      BINARY,
+    ],
+    ['an unreadable type', 'x.pdf', 'not a type', 'x', BINARY],
+    ['a path', '../../databases/cookies', '', 'cookies', BINARY],
+    ['a Windows path', '..\\..\\shared_prefs\\x.txt', 'text/plain', 'x.txt', 'text/plain'],
+    ['only dots', '..', '', 'download', BINARY],
+    ['nothing', '', PDF, 'download.pdf', PDF],
+    ['leading dots and spaces', '  .hidden.csv ', 'text/csv', 'hidden.csv', 'text/csv'],
+    [
+      'characters file systems refuse',
+      'a:b*c?"d"<e>|f\u0000\u0085.txt',
+      'text/plain',
+      'a_b_c__d__e__f__.txt',
+      'text/plain',
+    ],
+    ['trailing dots before the cut extension', 'report...apk', PDF, 'report.pdf', PDF],
+  ])('%s: %j, %j → %j, %j', (_row, name, type, expectedName, expectedType) => {
+    expect(downloadedFile(name, type)).toEqual({ name: expectedName, mimeType: expectedType });
+  });
+
+  // Each of them could make a name read as something else, and none shows itself.
+  it.each<[string, string]>([
+    ['U+202A left-to-right embedding', '\u202a'],
+    ['U+202B right-to-left embedding', '\u202b'],
+    ['U+202C pop directional formatting', '\u202c'],
+    ['U+202D left-to-right override', '\u202d'],
+    ['U+202E right-to-left override', '\u202e'],
+    ['U+2066 left-to-right isolate', '\u2066'],
+    ['U+2067 right-to-left isolate', '\u2067'],
+    ['U+2068 first strong isolate', '\u2068'],
+    ['U+2069 pop directional isolate', '\u2069'],
+    ['U+200E left-to-right mark', '\u200e'],
+    ['U+200F right-to-left mark', '\u200f'],
+    ['U+061C Arabic letter mark', '\u061c'],
+    ['U+200B zero-width space', '\u200b'],
+    ['U+200C zero-width non-joiner', '\u200c'],
+    ['U+200D zero-width joiner', '\u200d'],
+    ['U+2060 word joiner', '\u2060'],
+    ['U+FEFF zero-width no-break space', '\ufeff'],
+    ['U+00AD soft hyphen (format)', '\u00ad'],
+    ['U+FFF9 interlinear annotation anchor (format)', '\ufff9'],
+    ['U+E0041 tag Latin capital A (format, beyond the BMP)', '\u{e0041}'],
+    ['U+2028 line separator', '\u2028'],
+    ['U+2029 paragraph separator', '\u2029'],
+    ['a lone surrogate', '\ud800'],
+  ])('removes %s', (_row, char) => {
+    expect(downloadedFile(`invoice${char}fdp${char}.pdf`, PDF).name).toBe('invoicefdp.pdf');
+  });
+
+  it('reads "invoice<U+202E>fdp.apk" as the binary file "invoicefdp" it is', () => {
+    expect(downloadedFile('invoice\u202efdp.apk', '')).toEqual({
+      name: 'invoicefdp',
+      mimeType: BINARY,
+    });
+  });
+
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+  it('cuts 130 CJK characters (390 bytes) to 255 bytes, keeping the extension', () => {
+    const { name } = downloadedFile(`${'月'.repeat(130)}.pdf`, PDF);
+    // Three bytes each: 83 of them and ".pdf" are 253 bytes; one more would be 256.
+    expect(name).toBe(`${'月'.repeat(83)}.pdf`);
+    expect(bytes(name)).toBeLessThanOrEqual(255);
+  });
+
+  it('cuts between code points, never inside a surrogate pair', () => {
+    // "a" and 62 emoji (four bytes, two UTF-16 units each) are 249 bytes; the 63rd
+    // would pass 251, what ".pdf" leaves.
+    const { name } = downloadedFile(`a${'😀'.repeat(70)}.pdf`, PDF);
+    expect(name).toBe(`a${'😀'.repeat(62)}.pdf`);
+    expect(name).not.toMatch(/\p{Cs}/u);
+    expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
+  });
+
+  it('keeps a name of 255 bytes whole', () => {
+    const name = `${'x'.repeat(251)}.pdf`;
+    expect(downloadedFile(name, PDF).name).toBe(name);
+    expect(downloadedFile(`${'x'.repeat(252)}.pdf`, PDF).name).toBe(name);
   });
 });

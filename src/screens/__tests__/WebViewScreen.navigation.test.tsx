@@ -179,6 +179,19 @@ describe('WebViewScreen: the address bar over other sites', () => {
     expect(shownHost()).toBe('evil.example');
   });
 
+  // Android's TextView cuts a single line at its start (TruncateAt.START); the
+  // browser's bar is measured at 360 px in e2e/links.e2e.ts.
+  it('shows a long host on one line cut from the left, and names it whole', async () => {
+    const host = 'vantorel.com.account-verify.secure-session.example';
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(`https://${host}/login`, { canGoBack: true });
+    expect(screen.getByLabelText(`${host}, secure connection`).props).toMatchObject({
+      children: host,
+      numberOfLines: 1,
+      ellipsizeMode: 'head',
+    });
+  });
+
   it('starts afresh on the start address when there is no way back', async () => {
     await renderScreen(<WebViewScreen />);
     // The first page the view commits is not the service's (a redirect let through).
@@ -205,8 +218,23 @@ describe('WebViewScreen: links to the service while the app runs', () => {
     nativeWebView.loadPage(START);
     nativeLinking.open('https://evil.example/login');
     nativeLinking.open('http://vantorel.com/markets');
-    nativeLinking.open('https://www.vantorel.com/markets/btc');
-    expect(assigned()).toEqual(['https://www.vantorel.com/markets/btc']);
+    // Another app's VIEW intent, which names the app: no filter of its own stops it.
+    nativeLinking.open('https://deep.sub.vantorel.com/orders/cancel-all');
+    nativeLinking.open('https://vantorel.com/markets/btc');
+    expect(assigned()).toEqual(['https://vantorel.com/markets/btc']);
+  });
+
+  it('opens the start address for a start route whose address the link policy refuses', async () => {
+    await renderScreen(
+      <WebViewScreen
+        route={{
+          key: 'WebView',
+          name: 'WebView',
+          params: { address: 'https://deep.sub.vantorel.com/orders/cancel-all' },
+        }}
+      />,
+    );
+    expect(nativeWebView.loads).toEqual([START]);
   });
 
   it('keeps the latest link waiting while offline or a dialog is up, then loads it', async () => {

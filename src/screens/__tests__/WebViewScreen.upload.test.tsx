@@ -69,7 +69,8 @@ describe('WebViewScreen: the upload permissions', () => {
   it.each([
     ['the service itself', SERVICE, true],
     ['the service with its default port', 'https://vantorel.com:443', true],
-    ['a subdomain of the service', 'https://auth.vantorel.com', true],
+    // Only the hosts the build lists are the service (here none but the service host).
+    ['a subdomain nobody listed', 'https://auth.vantorel.com', false],
     ['the service over plain http', 'http://vantorel.com', false],
     ['a look-alike host', 'https://vantorel.com.evil.example', false],
     ['a host that ends like it', 'https://evilvantorel.com', false],

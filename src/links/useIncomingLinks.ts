@@ -1,13 +1,14 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { acceptIncomingLink } from '../bridge/linkPolicy';
+import { acceptIncomingLink } from './linkPolicy';
 import { addLinkListener, getInitialLink } from '../platform/incomingLinks';
 
 /**
  * The App Link that started the app, once known: `undefined` until the
  * system has answered, then the address to open instead of the start
- * address, or null. Only https addresses the link policy keeps in the view
- * count; anything else is as if the app had been started from its icon.
+ * address, or null. Only https addresses on the service's own hosts that the
+ * link policy keeps in the view count (acceptIncomingLink); anything else is
+ * as if the app had been started from its icon.
  */
 export function useInitialLink() {
   const link = useRef<string | null | undefined>(undefined);

@@ -1,9 +1,10 @@
 /**
  * The checks of the hosts that the build settings name: VANTOREL_HOST, the
- * trading service (always reached over HTTPS at its login page), and
+ * trading service (always reached over HTTPS at its login page),
+ * VANTOREL_SERVICE_HOSTS, the service's other hosts, and
  * VANTOREL_IN_APP_HOSTS, partner hosts whose pages may load in the app's
  * view. app.config.ts runs them in Node when the app is configured; the app
- * reads the checked hosts from the build (startAddress.ts).
+ * reads the checked hosts from the build (config/startAddress.ts).
  *
  * A value is accepted only when a browser's URL parser reads
  * `https://<host>/login` as exactly that host: nothing that it would reject
@@ -21,12 +22,13 @@ import punycode from 'punycode/punycode.js';
 import { parse as parseDomain } from 'tldts';
 import { toASCII } from 'tr46';
 
-import { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress.ts';
+import { DEFAULT_SERVICE_HOST, startAddressFor } from '../config/serviceAddress.ts';
 
-export { DEFAULT_SERVICE_HOST, startAddressFor } from './serviceAddress.ts';
+export { DEFAULT_SERVICE_HOST, startAddressFor } from '../config/serviceAddress.ts';
 
 const SERVICE_SETTING = 'VANTOREL_HOST';
 const IN_APP_SETTING = 'VANTOREL_IN_APP_HOSTS';
+const SERVICE_HOSTS_SETTING = 'VANTOREL_SERVICE_HOSTS';
 
 /** Schemes someone may paste in front of a host by mistake, e.g. "http:example.com". */
 const SCHEMES = new Set(
@@ -153,7 +155,7 @@ function checkInternationalLabel(label: string): void {
 
 /**
  * A public suffix ("com", "co.uk", "github.io") is where anyone registers a
- * name: every site below it would count as one of the host's subdomains.
+ * name, not one site's host: naming one is a mistake (a label left out).
  * The Public Suffix List (ICANN and private sections) comes with tldts; a
  * name that no rule lists (`localhost`, `intranet`) is not refused.
  */
@@ -162,7 +164,7 @@ function checkNotPublicSuffix(name: string): void {
   if ((isIcann === true || isPrivate === true) && publicSuffix === name) {
     fail(
       `"${name}" is a public suffix, under which anyone can register a name, ` +
-        'so every site under it would count as part of this host',
+        "not one site's host",
     );
   }
 }
@@ -320,15 +322,18 @@ export function confirmServiceHost(
 }
 
 /**
- * Checks a VANTOREL_IN_APP_HOSTS value: hosts separated by ",", each checked
- * as VANTOREL_HOST is (and read back by Node's URL), and returns them
- * normalised, without repeats. Unset or empty means none. Throws an Error
- * naming VANTOREL_IN_APP_HOSTS and the entry at fault.
+ * Checks a list of hosts separated by ",", each checked as VANTOREL_HOST is
+ * (and read back by Node's URL), and returns them normalised, without repeats.
+ * Unset or empty means none. Throws an Error naming the setting and the entry
+ * at fault.
  */
-export function parseInAppHosts(value: string | undefined): string[] {
+function parseHostList(setting: string, example: string, value: string | undefined): string[] {
   if (value === undefined || value === '') return [];
   const hosts = value.split(',').map((entry) => {
     try {
+      if (entry.startsWith('*.')) {
+        fail('a wildcard ("*.") is not allowed: name each host on its own');
+      }
       const host = checkHost(entry);
       const wrong = readBack(host, nodeReadHost);
       if (wrong !== null) fail(wrong);
@@ -336,11 +341,28 @@ export function parseInAppHosts(value: string | undefined): string[] {
     } catch (error) {
       if (!(error instanceof HostProblem)) throw error;
       throw new Error(
-        `${IN_APP_SETTING} has an entry ${JSON.stringify(entry)} that is not a valid host: ${error.message}. ` +
-          'Use bare host names separated by ",", such as "pay.example.com,sso.example.com", ' +
-          `each optionally with ":port", or leave ${IN_APP_SETTING} unset for none.`,
+        `${setting} has an entry ${JSON.stringify(entry)} that is not a valid host: ${error.message}. ` +
+          `Use bare host names separated by ",", such as "${example}", ` +
+          `each optionally with ":port", or leave ${setting} unset for none.`,
       );
     }
   });
   return [...new Set(hosts)];
+}
+
+/**
+ * Checks a VANTOREL_IN_APP_HOSTS value: partner hosts whose pages may load in
+ * the app's view (see parseHostList).
+ */
+export function parseInAppHosts(value: string | undefined): string[] {
+  return parseHostList(IN_APP_SETTING, 'pay.example.com,sso.example.com', value);
+}
+
+/**
+ * Checks a VANTOREL_SERVICE_HOSTS value: the service's own hosts besides
+ * VANTOREL_HOST (see parseHostList). Only these and the service host count as
+ * the service: its subdomains do not, unless they are named here.
+ */
+export function parseServiceHosts(value: string | undefined): string[] {
+  return parseHostList(SERVICE_HOSTS_SETTING, 'www.vantorel.com,auth.vantorel.com', value);
 }

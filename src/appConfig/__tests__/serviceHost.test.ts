@@ -5,6 +5,7 @@ import {
   DEFAULT_SERVICE_HOST,
   parseInAppHosts,
   parseServiceHost,
+  parseServiceHosts,
   startAddressFor,
 } from '../serviceHost';
 
@@ -156,5 +157,28 @@ describe('parseInAppHosts', () => {
   ])('rejects %j, naming the entry %s', (value, entry, problem) => {
     expect(() => parseInAppHosts(value)).toThrow(problem);
     expect(() => parseInAppHosts(value)).toThrow(`VANTOREL_IN_APP_HOSTS has an entry ${entry} `);
+  });
+});
+
+describe('parseServiceHosts', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['www.vantorel.com', ['www.vantorel.com']],
+    ['WWW.Vantorel.com:443,auth.vantorel.com:8443', ['www.vantorel.com', 'auth.vantorel.com:8443']],
+    ['vantorel.io,VANTOREL.io', ['vantorel.io']],
+  ])('reads %p as %p', (value, expected) => {
+    expect(parseServiceHosts(value)).toEqual(expected);
+  });
+
+  it.each([
+    ['*.vantorel.com', '"*.vantorel.com"', /wildcard/],
+    ['www.vantorel.com,', '""', /it is empty/],
+    ['www.vantorel.com,co.uk', '"co.uk"', /public suffix/],
+    ['www.vantorel.com/login', '"www.vantorel.com/login"', /path/],
+    ['0x7f000001', '"0x7f000001"', /browsers read it as 127\.0\.0\.1/],
+  ])('rejects %j, naming the entry %s', (value, entry, problem) => {
+    expect(() => parseServiceHosts(value)).toThrow(problem);
+    expect(() => parseServiceHosts(value)).toThrow(`VANTOREL_SERVICE_HOSTS has an entry ${entry} `);
   });
 });

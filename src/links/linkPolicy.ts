@@ -1,5 +1,5 @@
 import { isServiceOrigin, parseOrigin, type Origin } from '../config/serviceOrigin';
-import { inAppHosts, serviceHost, startAddress } from '../config/startAddress';
+import { inAppHosts, serviceHosts, startAddress } from '../config/startAddress';
 
 /**
  * Which addresses the app's web view shows, and what happens to the rest.
@@ -27,13 +27,16 @@ export type LinkDecision =
 export interface LinkHosts {
   /** The address the app starts at (`https://<service host>/login`; plain http in the local preview). */
   startAddress: string;
-  /** The service host as configured (`host` or `host:port`). */
-  serviceHost: string;
+  /**
+   * The service's own hosts as configured (`host` or `host:port`): the service
+   * host and the others the build names. Exactly these, not their subdomains.
+   */
+  serviceHosts: readonly string[];
   /** Partner hosts that may load in the view: lower-case `host` or `host:port`. */
   partnerHosts: readonly string[];
 }
 
-const appHosts: LinkHosts = { startAddress, serviceHost, partnerHosts: inAppHosts };
+const appHosts: LinkHosts = { startAddress, serviceHosts, partnerHosts: inAppHosts };
 
 interface Link {
   url: string;
@@ -53,7 +56,7 @@ const TO_SYSTEM = new Set(['tel', 'mailto', 'sms']);
 
 const rules: readonly Rule[] = [
   {
-    name: "The service's pages: its host and subdomains, over https, on its port",
+    name: "The service's pages: exactly its own hosts, over https, each on its port",
     decide: (link, hosts) => (isServiceAddress(link.url, hosts) ? { action: 'load' } : null),
   },
   {
@@ -113,18 +116,18 @@ export function decideLink(url: string, hosts: LinkHosts = appHosts): LinkDecisi
 }
 
 /**
- * Whether an address (or an origin) is the service's own: https on the
- * service host or one of its subdomains, on the service's port. The local
+ * Whether an address (or an origin) is the service's own: https on one of the
+ * service's own hosts, on that host's port. The local
  * preview serves the stand-in of the service over plain http from a loopback
  * address: there, exactly that origin.
  */
 export function isServiceAddress(
   address: string | null | undefined,
-  hosts: Pick<LinkHosts, 'startAddress' | 'serviceHost'> = appHosts,
+  hosts: Pick<LinkHosts, 'startAddress' | 'serviceHosts'> = appHosts,
 ): boolean {
   const start = parseOrigin(hosts.startAddress);
   if (start === null || address == null) return false;
-  if (start.scheme === 'https') return isServiceOrigin(address, hosts.serviceHost);
+  if (start.scheme === 'https') return isServiceOrigin(address, hosts.serviceHosts);
   const origin = parseOrigin(address);
   return (
     origin !== null &&
@@ -142,7 +145,7 @@ export function isServiceAddress(
  */
 export function foreignHost(
   url: string,
-  hosts: Pick<LinkHosts, 'startAddress' | 'serviceHost'> = appHosts,
+  hosts: Pick<LinkHosts, 'startAddress' | 'serviceHosts'> = appHosts,
 ): string | null {
   if (isServiceAddress(url, hosts)) return null;
   const hierarchical = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(url);
@@ -157,14 +160,21 @@ export function foreignHost(
 
 /**
  * An address from outside the app (an App Link from mail, messages or a
- * browser) that the view may open: https, and kept in the view by the rules
- * above. Anything else is refused (null).
+ * browser, or any other app's VIEW intent for the app) that the view may open
+ * in place of the user's page: https on one of the service's own hosts, and
+ * kept in the view by the rules above, as a tap on it in the page would be.
+ * Anything else, a partner's page included, is refused (null): the app opens
+ * as if from its icon. Only the service's own hosts open the app from a link
+ * (the App Links filters name them alone); the rest can only come from an app
+ * that names this one, and opening them would make the app show, or hand on,
+ * whatever that app likes.
  */
 export function acceptIncomingLink(url: string, hosts: LinkHosts = appHosts): string | null {
   const address = url.trim();
   // The local preview's stand-in of the service is plain http: its own origin counts.
-  const secure = /^https:\/\//i.test(address) || isServiceAddress(address, hosts);
-  return secure && decideLink(address, hosts).action === 'load' ? address : null;
+  return isServiceAddress(address, hosts) && decideLink(address, hosts).action === 'load'
+    ? address
+    : null;
 }
 
 function authority(origin: Origin): string {

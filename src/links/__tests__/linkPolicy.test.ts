@@ -8,7 +8,7 @@ import {
 
 const hosts: LinkHosts = {
   startAddress: 'https://vantorel.com/login',
-  serviceHost: 'vantorel.com',
+  serviceHosts: ['vantorel.com', 'www.vantorel.com', 'auth.vantorel.com'],
   partnerHosts: ['pay.partner.example', 'auth.partner.example:8443'],
 };
 
@@ -23,7 +23,14 @@ describe('decideLink', () => {
   it.each<[string, string, LinkDecision]>([
     ['service', 'https://vantorel.com/second', load],
     ['service, upper case and the default port', 'HTTPS://Vantorel.COM:443/x', load],
-    ['subdomain', 'https://auth.vantorel.com/sso', load],
+    ['a listed host', 'https://auth.vantorel.com/sso', load],
+    // A subdomain nobody listed may be run by someone else: it shows its address elsewhere.
+    ['an unlisted subdomain', 'https://help.vantorel.com/', browser('https://help.vantorel.com/')],
+    [
+      'an unlisted subdomain of a listed host',
+      'https://x.www.vantorel.com/',
+      browser('https://x.www.vantorel.com/'),
+    ],
     ['partner', 'https://pay.partner.example/3ds', load],
     ['partner on its port', 'https://auth.partner.example:8443/', load],
     [
@@ -88,7 +95,7 @@ describe('decideLink', () => {
   it('keeps an IP address to itself', () => {
     const ip: LinkHosts = {
       startAddress: 'https://192.0.2.10/login',
-      serviceHost: '192.0.2.10',
+      serviceHosts: ['192.0.2.10'],
       partnerHosts: [],
     };
     expect(decideLink('https://192.0.2.10/x', ip)).toEqual(load);
@@ -100,7 +107,7 @@ describe('decideLink', () => {
   it("keeps the local preview's plain-http origin in the view, and only that one", () => {
     const preview: LinkHosts = {
       startAddress: 'http://127.0.0.1:8090/login',
-      serviceHost: '127.0.0.1:8090',
+      serviceHosts: ['127.0.0.1:8090'],
       partnerHosts: [],
     };
     expect(decideLink('http://127.0.0.1:8090/second', preview)).toEqual(load);
@@ -116,7 +123,8 @@ describe('decideLink', () => {
 describe('foreignHost: the address bar over a page the view committed', () => {
   it.each<[string, string, string | null]>([
     ['service', 'https://vantorel.com/account?x=1', null],
-    ['subdomain', 'https://www.vantorel.com/', null],
+    ['a listed host', 'https://www.vantorel.com/', null],
+    ['an unlisted subdomain', 'https://help.vantorel.com/', 'help.vantorel.com'],
     // Loads in the view, but is not the app: the bar says whose page it is.
     ['partner', 'https://pay.partner.example/3ds/challenge', 'pay.partner.example'],
     // A POST navigation never asks the policy, and an unanswered question is
@@ -137,17 +145,45 @@ describe('foreignHost: the address bar over a page the view committed', () => {
   });
 });
 
-describe('acceptIncomingLink', () => {
-  it.each<[string, string | null]>([
-    ['https://vantorel.com/markets/btc', 'https://vantorel.com/markets/btc'],
-    ['https://www.vantorel.com/', 'https://www.vantorel.com/'],
-    ['https://pay.partner.example/3ds', 'https://pay.partner.example/3ds'],
-    ['http://vantorel.com/login', null],
-    ['https://example.com/', null],
-    ['https://vantorel.com@evil.example/', null],
-    ['about:blank', null],
-    ['vantorel://open', null],
-  ])('%s', (url, accepted) => {
+describe('acceptIncomingLink: a link from outside loads in place of the page', () => {
+  it.each<[string, string, string | null]>([
+    ['the service', 'https://vantorel.com/markets/btc', 'https://vantorel.com/markets/btc'],
+    ['the service, upper case', 'HTTPS://Vantorel.com/x', 'HTTPS://Vantorel.com/x'],
+    ['a listed host', 'https://www.vantorel.com/', 'https://www.vantorel.com/'],
+    // Android delivers a link only for the hosts its filters name, but any app can
+    // name this one in a VIEW intent, with any address at all.
+    ['an unlisted subdomain', 'https://help.vantorel.com/ticket/1', null],
+    [
+      "another app's intent for a deep path on a subdomain",
+      'https://deep.sub.vantorel.com/orders/cancel-all',
+      null,
+    ],
+    ['a look-alike', 'https://vantorel.com.evil.example/login', null],
+    [
+      'a partner, which loads in the view only from the page',
+      'https://pay.partner.example/3ds',
+      null,
+    ],
+    ['the service over http', 'http://vantorel.com/login', null],
+    ['the service on another port', 'https://vantorel.com:8443/', null],
+    ['another site', 'https://example.com/', null],
+    ['user info', 'https://vantorel.com@evil.example/', null],
+    ['an intent: link to the service', intent('https://vantorel.com/app'), null],
+    ['about:blank', 'about:blank', null],
+    ["another app's scheme", 'vantorel://open', null],
+  ])('%s: %s', (_row, url, accepted) => {
     expect(acceptIncomingLink(url, hosts)).toBe(accepted);
+  });
+
+  it("takes the local preview's own plain-http origin only", () => {
+    const preview: LinkHosts = {
+      startAddress: 'http://127.0.0.1:8090/login',
+      serviceHosts: ['127.0.0.1:8090'],
+      partnerHosts: [],
+    };
+    expect(acceptIncomingLink('http://127.0.0.1:8090/second', preview)).toBe(
+      'http://127.0.0.1:8090/second',
+    );
+    expect(acceptIncomingLink('http://localhost:8090/second', preview)).toBeNull();
   });
 });

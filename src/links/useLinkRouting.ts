@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Linking } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { decideLink } from '../bridge/linkPolicy';
+import { decideLink } from './linkPolicy';
 import { openInBrowser } from '../platform/browser';
 
 /**

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { foreignHost } from '../bridge/linkPolicy';
+import { foreignHost } from './linkPolicy';
 
-export interface ForeignPage {
+interface ForeignPage {
   host: string;
   isSecure: boolean;
 }

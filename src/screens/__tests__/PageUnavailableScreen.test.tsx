@@ -4,7 +4,7 @@ import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { switchReducedMotion } from '../../testing/accessibility';
-import { NoInternetScreen } from '../NoInternetScreen';
+import { PageUnavailableScreen } from '../PageUnavailableScreen';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -15,7 +15,7 @@ function ui(onRetry: () => unknown) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
-        <NoInternetScreen onRetry={onRetry} />
+        <PageUnavailableScreen onRetry={onRetry} />
       </NavigationContainer>
     </SafeAreaProvider>
   );
@@ -50,7 +50,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('NoInternetScreen', () => {
+describe('PageUnavailableScreen', () => {
   it('shows the message and an accessible retry button, and is announced', async () => {
     render(ui(jest.fn()));
     await act(async () => {});

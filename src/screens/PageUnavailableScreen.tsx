@@ -31,7 +31,7 @@ const NO_CONNECTION = {
   message: 'Please check your internet connection\nand try again.',
 } as const;
 
-interface NoInternetScreenProps {
+interface PageUnavailableScreenProps {
   /** Checks the connection again; its result is not waited for. */
   onRetry: () => unknown;
   /** The badge's icon, the heading and the message below it: no connection's unless given. */
@@ -98,12 +98,12 @@ function useRetryButton(onRetry: () => unknown) {
  * cannot be reached: a pulsing badge, a short message and a retry button.
  * Other texts make it the screen for another reason the page is away.
  */
-export function NoInternetScreen({
+export function PageUnavailableScreen({
   onRetry,
   icon = NO_CONNECTION.icon,
   title = NO_CONNECTION.title,
   message = NO_CONNECTION.message,
-}: NoInternetScreenProps) {
+}: PageUnavailableScreenProps) {
   const { fonts } = useTheme();
   const badgeScale = usePulse(!useReducedMotion());
   const { isRetrying, retry } = useRetryButton(onRetry);
