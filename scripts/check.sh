@@ -177,6 +177,16 @@ step_native_project() {
     node "$ROOT/scripts/check-manifest.js" "$project/android/app/src/main/AndroidManifest.xml"
 }
 
+# The app's own native code and the patched library class it decides with, compiled here with
+# kotlin-compiler from npm and run on the JVM (there is no Android SDK to build with); and the
+# patch itself, exactly as patches/ has it, in the installed react-native-webview (npm ci applies
+# it through patch-package; after an upgrade of the library it may no longer fit).
+step_native_code() {
+  check_command "react-native-webview patch applied (patches/)" \
+    git apply --reverse --check patches/react-native-webview+17.1.0.patch
+  check_counted "Native code tests (Kotlin and Java on the JVM)" bash scripts/test-native.sh
+}
+
 # A malformed build setting must stop the build with a message that names it.
 config_rejects() { # config_rejects <variable> <value>
   local output
@@ -252,6 +262,7 @@ STEPS=(
   step_unit_tests
   step_android_bundle
   step_native_project
+  step_native_code
   step_build_settings
   step_browser_tests
 )
