@@ -160,6 +160,10 @@ prebuild_android() { # prebuild_android <project dir>
   fi
 }
 
+prebuild_allowing_screenshots() { # prebuild_allowing_screenshots <project dir>
+  VANTOREL_ALLOW_SCREENSHOTS=1 prebuild_android "$1"
+}
+
 # Generates android/ in a copy of the project (the working tree stays clean) and
 # checks the manifest that the app config and our plugins produce.
 step_native_project() {
@@ -174,6 +178,14 @@ step_native_project() {
   check_command "Android native project (expo prebuild)" prebuild_android "$project"
 
   check_counted "Android manifest" \
+    node "$ROOT/scripts/check-manifest.js" "$project/android/app/src/main/AndroidManifest.xml"
+
+  # Prebuild again over the same project, as a developer does, with screenshots allowed: the
+  # secure screen must go, and the rest stay as it was.
+  check_command "Android native project again, VANTOREL_ALLOW_SCREENSHOTS=1 (expo prebuild)" \
+    prebuild_allowing_screenshots "$project"
+  check_counted "Android manifest and MainActivity, VANTOREL_ALLOW_SCREENSHOTS=1" \
+    env VANTOREL_ALLOW_SCREENSHOTS=1 \
     node "$ROOT/scripts/check-manifest.js" "$project/android/app/src/main/AndroidManifest.xml"
 }
 
@@ -228,6 +240,8 @@ step_build_settings() {
     config_rejects VANTOREL_IN_APP_HOSTS 'pay.example.com,pay.example.com/checkout'
   check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \
     config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
+  check_command "VANTOREL_ALLOW_SCREENSHOTS other than 1 or 0 fails the build" \
+    config_rejects VANTOREL_ALLOW_SCREENSHOTS 'yes'
 }
 
 # The whole app as its web build, against the stand-in of the service, in
