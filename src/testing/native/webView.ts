@@ -47,6 +47,16 @@ export interface PageState {
   title?: string;
 }
 
+/**
+ * Who started a navigation, as WebResourceRequest says (isForMainFrame, hasGesture): by default
+ * the page itself, after a tap. A frame's navigations reach shouldOverrideUrlLoading only for
+ * schemes other than http(s) and about (tel:, sms:, intent:, custom ones).
+ */
+export interface RequestSource {
+  isForMainFrame: boolean;
+  hasGesture: boolean;
+}
+
 /** One answer the native side waited for in shouldOverrideUrlLoading. */
 export interface NavigationRequest {
   url: string;
@@ -536,7 +546,14 @@ export const nativeWebView = {
    * the load goes ahead; an unanswered request goes ahead, as after the native wait.
    * With `answeredInTime: false` the answer arrives after the wait has ended.
    */
-  requestNavigation(url: string, { answeredInTime = true }: { answeredInTime?: boolean } = {}) {
+  requestNavigation(
+    url: string,
+    {
+      answeredInTime = true,
+      isForMainFrame = true,
+      hasGesture = true,
+    }: { answeredInTime?: boolean } & Partial<RequestSource> = {},
+  ) {
     const view = liveView();
     const lockIdentifier = nextLockIdentifier++;
     let answer: boolean | undefined;
@@ -550,6 +567,9 @@ export const nativeWebView = {
     try {
       callMessagingModule(view, 'onShouldStartLoadWithRequest', {
         ...webViewEvent(view, url),
+        // The patched RNCWebViewClient.createShouldStartEvent: WebResourceRequest's own fields.
+        isForMainFrame,
+        hasGesture,
         lockIdentifier,
       });
     } finally {
@@ -565,11 +585,11 @@ export const nativeWebView = {
    * URL goes to the system browser; with setSupportMultipleWindows={false} it
    * navigates this view instead.
    */
-  openWindow(url: string) {
+  openWindow(url: string, source: Partial<RequestSource> = {}) {
     const view = liveView();
     const props = view.instance.props;
     if (props.setSupportMultipleWindows === false) {
-      nativeWebView.requestNavigation(url);
+      nativeWebView.requestNavigation(url, source);
     } else if (props.hasOnOpenWindowEvent === true) {
       dispatchEvent(view, 'onOpenWindow', { targetUrl: url });
     } else {
