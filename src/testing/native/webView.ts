@@ -26,6 +26,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Component } from 'react';
 import { StyleSheet, UIManager } from 'react-native';
 
+import { nativeActivity } from './activity';
+import { isPermissionDeclared, isPermissionGranted } from './permissions';
+
 /** An element of the rendered tree (react-test-renderer's ReactTestInstance). */
 export interface HostElement {
   type: unknown;
@@ -56,6 +59,26 @@ export interface RequestSource {
   isForMainFrame: boolean;
   hasGesture: boolean;
 }
+
+/** A page's `<input type="file">`: its accept types and whether it has `capture`. */
+export interface FileInput {
+  accept?: string[];
+  capture?: boolean;
+}
+
+/**
+ * What a file input opened (RNCWebViewModule.openFileChooser): the camera app alone, or the
+ * system's file chooser, offering the camera among its choices or not. The page's input gets
+ * its answer from it.
+ */
+export interface OpenedPicker {
+  picker: 'camera' | 'chooser';
+  withCamera: boolean;
+}
+
+const CAMERA = 'android.permission.CAMERA';
+// RNCWebViewModule.CAMERA_PERMISSION_REQUEST: the file input's one request code.
+const CAMERA_PERMISSION_REQUEST = 2;
 
 /** One answer the native side waited for in shouldOverrideUrlLoading. */
 export interface NavigationRequest {
@@ -118,6 +141,7 @@ let loads: string[] = [];
 // Renders of a mounted native view: prop sets React sends down to RNCWebViewManager.
 let updates = 0;
 let systemBrowser: string[] = [];
+let pickers: OpenedPicker[] = [];
 let navigationRequests: NavigationRequest[] = [];
 // RNCWebViewModule.ShouldOverrideUrlLoadingLock: identifiers start at 1 (the
 // JavaScript treats 0 as "no lock").
@@ -305,6 +329,31 @@ function callMessagingModule(view: NativeView, method: string, nativeEvent: obje
   });
 }
 
+// RNCWebViewModule.openFileChooser with RNCFileChooser.getAction: a `capture` input for images
+// or video asks for CAMERA first when the manifest declares it and it is not granted; once
+// answered (its listener takes only its own code), it decides again without asking.
+function openFileChooser(input: FileInput, canRequestCameraPermission: boolean) {
+  const accept = (input.accept ?? []).flatMap((type) => type.split(',')).map((t) => t.trim());
+  const mimeTypes = accept.filter((type) => type !== '');
+  const accepts = (kind: string) =>
+    mimeTypes.length === 0 || mimeTypes.some((type) => type.includes('*/*') || type.includes(kind));
+  const acceptsMedia = accepts('image') || accepts('video');
+  const cameraPermissionNeeded = isPermissionDeclared(CAMERA) && !isPermissionGranted(CAMERA);
+  if (input.capture && acceptsMedia && cameraPermissionNeeded && canRequestCameraPermission) {
+    nativeActivity.requestPermissions([CAMERA], CAMERA_PERMISSION_REQUEST, (requestCode) => {
+      if (requestCode !== CAMERA_PERMISSION_REQUEST) return false;
+      openFileChooser(input, false);
+      return true;
+    });
+    return;
+  }
+  if (input.capture && acceptsMedia && !cameraPermissionNeeded) {
+    pickers.push({ picker: 'camera', withCamera: true });
+    return;
+  }
+  pickers.push({ picker: 'chooser', withCamera: acceptsMedia && !cameraPermissionNeeded });
+}
+
 function setPageState(view: NativeView, state: PageState) {
   if (state.canGoBack !== undefined) view.canGoBack = state.canGoBack;
   if (state.canGoForward !== undefined) view.canGoForward = state.canGoForward;
@@ -400,6 +449,18 @@ export const nativeWebView = {
   /** Every shouldOverrideUrlLoading wait and how it ended. */
   get navigationRequests(): readonly NavigationRequest[] {
     return navigationRequests;
+  },
+  /** What the page's file inputs opened, in order; an input not in it is still waiting. */
+  get pickers(): readonly OpenedPicker[] {
+    return pickers;
+  },
+  /**
+   * The page's file input is tapped: WebChromeClient.onShowFileChooser, which the library hands
+   * to RNCWebViewModule.startPhotoPickerIntent.
+   */
+  openFileInput(input: FileInput) {
+    liveView();
+    openFileChooser(input, true);
   },
   /** URLs handed to the system browser (a new window with no onOpenWindow). */
   get systemBrowser(): readonly string[] {
@@ -807,6 +868,7 @@ export const nativeWebView = {
     loads = [];
     updates = 0;
     systemBrowser = [];
+    pickers = [];
     navigationRequests = [];
     nextLockIdentifier = 1;
     openLocks.clear();
