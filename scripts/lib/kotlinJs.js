@@ -13,7 +13,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.dirname(require.resolve('../../package.json'));
 const KOTLIN = path.join(ROOT, 'node_modules', 'kotlin-compiler');
 const SOURCES = [
   path.join(ROOT, 'plugins', 'android', 'PermissionRequestQueue.kt'),
@@ -47,8 +47,10 @@ function compiledPermissionQueue() {
     const library = path.join(work, 'klib');
     execFileSync(
       kotlinc,
-      [...common, '-nopack', '-libraries', stdlib, '-ir-output-dir', library]
-        .concat(['-ir-output-name', NAME], SOURCES),
+      [...common, '-nopack', '-libraries', stdlib, '-ir-output-dir', library].concat(
+        ['-ir-output-name', NAME],
+        SOURCES,
+      ),
       { stdio: 'inherit' },
     );
     const out = path.join(work, 'js');
