@@ -74,7 +74,7 @@ export const nativeActivity = {
   },
   /** React Native's ReactActivity without the app's plugin: one listener, one held result. */
   useReactNativePath() {
-    withQueue = true;
+    withQueue = false;
   },
 
   /** PermissionAwareActivity.requestPermissions(permissions, requestCode, listener). */
