@@ -1,7 +1,7 @@
 // The main activity's native code of our own, written into the generated project:
 // - one system permission request at a time for the whole app: MainActivity hands every
 //   PermissionAwareActivity.requestPermissions call (react-native-webview's file input and
-//   getUserMedia, react-native-permissions) to PermissionRequestQueue (plugins/android/), which
+//   getUserMedia, react-native-permissions) to PermissionRequestQueue (plugins/native/), which
 //   this plugin copies into the project, and hands it the system's answers;
 // - a secure screen: FLAG_SECURE on the activity's window (no screenshots or screen recordings,
 //   a blank Recents thumbnail) and, from Android 13 (API 33), no Recents screenshot at all;
@@ -21,7 +21,7 @@ const {
   withMainActivity,
 } = require('expo/config-plugins');
 
-const QUEUE_SOURCE = require.resolve('./android/PermissionRequestQueue.kt');
+const QUEUE_SOURCE = require.resolve('./native/PermissionRequestQueue.kt');
 const QUEUE_DESTINATION = ['app', 'src', 'main', 'java', 'com', 'vantorel', 'permissions'];
 const SERVICE_HOST_META_DATA = 'com.reactnativecommunity.webview.SERVICE_HOST';
 

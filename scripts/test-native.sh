@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Compiles and runs the tests of the app's native code, here on the JVM without Android:
-# the Kotlin that the config plugins copy into the native project (plugins/android/*.kt) and
+# the Kotlin that the config plugins copy into the native project (plugins/native/*.kt) and
 # the plain Java class that our patch adds to react-native-webview (read from node_modules, so
 # the patch must have been applied). Prints "N passed, N failed" last; exits non-zero on a failure.
 #
@@ -20,6 +20,6 @@ trap 'rm -rf "$OUT"' EXIT
 
 javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java"
 "$KOTLIN/bin/kotlinc" -language-version 2.1 -api-version 2.1 -jvm-target 17 \
-  -cp "$OUT:$KOTLIN/lib/kotlin-test.jar" -d "$OUT" plugins/android/*.kt plugins/android/test/*.kt
+  -cp "$OUT:$KOTLIN/lib/kotlin-test.jar" -d "$OUT" plugins/native/*.kt plugins/native/test/*.kt
 java -cp "$OUT:$KOTLIN/lib/kotlin-stdlib.jar:$KOTLIN/lib/kotlin-test.jar" \
   com.vantorel.permissions.MainKt

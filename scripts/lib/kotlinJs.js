@@ -1,4 +1,4 @@
-// Compiles the app's PermissionRequestQueue (plugins/android/PermissionRequestQueue.kt) to a
+// Compiles the app's PermissionRequestQueue (plugins/native/PermissionRequestQueue.kt) to a
 // CommonJS module with kotlin-compiler's JavaScript backend, so that the jest fake of
 // MainActivity (src/testing/native/activity.ts) runs the same queue as the native project.
 //
@@ -16,7 +16,7 @@ const path = require('node:path');
 const ROOT = path.dirname(require.resolve('../../package.json'));
 const KOTLIN = path.join(ROOT, 'node_modules', 'kotlin-compiler');
 const SOURCES = [
-  path.join(ROOT, 'plugins', 'android', 'PermissionRequestQueue.kt'),
+  path.join(ROOT, 'plugins', 'native', 'PermissionRequestQueue.kt'),
   path.join(ROOT, 'src', 'testing', 'native', 'kotlin', 'PermissionQueueExports.kt'),
 ];
 const NAME = 'permissionQueue';

@@ -5,7 +5,7 @@ package com.vantorel.permissions.js
 import com.vantorel.permissions.PermissionRequestQueue
 
 /**
- * The app's own PermissionRequestQueue (plugins/android/), compiled to JavaScript for the jest
+ * The app's own PermissionRequestQueue (plugins/native/), compiled to JavaScript for the jest
  * fake of MainActivity: the fake runs the very queue that the native project gets. This class
  * only gives it names JavaScript can call; it holds no logic of its own.
  */
