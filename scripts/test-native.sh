@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Compiles and runs the tests of the app's native code, here on the JVM without Android:
-# the Kotlin that the config plugins copy into the native project (plugins/native/*.kt) and
+# the Kotlin that the config plugins copy into the native project (plugins/native/*.kt), the
+# code they add to MainActivity.kt (compiled against stand-ins of Android's classes), and
 # the plain Java class that our patch adds to react-native-webview (read from node_modules, so
 # the patch must have been applied). Prints "N passed, N failed" last; exits non-zero on a failure.
 #
@@ -15,11 +16,19 @@ cd "$(dirname "$0")/.."
 
 KOTLIN=node_modules/kotlin-compiler
 WEBVIEW=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview
+REACT_CORE=node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/core
 OUT="$(mktemp -d "${TMPDIR:-/tmp}/vantorel-native.XXXXXX")"
 trap 'rm -rf "$OUT"' EXIT
 
+# What the config plugin adds to MainActivity.kt is compiled too, against stand-ins with the
+# real signatures of Android's and React Native's classes (plugins/native/test/android/) and React
+# Native's own PermissionAwareActivity and PermissionListener: the overrides must match.
+node plugins/native/test/generateMainActivity.js "$OUT/MainActivity.kt"
 javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java"
 "$KOTLIN/bin/kotlinc" -language-version 2.1 -api-version 2.1 -jvm-target 17 \
-  -cp "$OUT:$KOTLIN/lib/kotlin-test.jar" -d "$OUT" plugins/native/*.kt plugins/native/test/*.kt
+  -cp "$OUT:$KOTLIN/lib/kotlin-test.jar:$KOTLIN/lib/annotations-13.0.jar" -d "$OUT" \
+  plugins/native/*.kt plugins/native/test/*.kt \
+  "$OUT/MainActivity.kt" plugins/native/test/android \
+  "$REACT_CORE/PermissionAwareActivity.kt" "$REACT_CORE/PermissionListener.kt"
 java -cp "$OUT:$KOTLIN/lib/kotlin-stdlib.jar:$KOTLIN/lib/kotlin-test.jar" \
   com.vantorel.permissions.MainKt
