@@ -1,6 +1,6 @@
 // Writes MainActivity.kt as plugins/withAndroidActivity.js makes it from the parts of Expo's
 // template it touches, for scripts/test-native.sh to compile against the stand-ins in
-// ./android/ (Android's and React Native's signatures): the code the plugin adds must compile.
+// ./stubs/ (Android's and React Native's signatures): the code the plugin adds must compile.
 //
 // Usage: node plugins/native/test/generateMainActivity.js <output file>
 'use strict';
