@@ -26,6 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     parseAppVariant(process.env.APP_VARIANT),
     parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE),
   );
+  const allowScreenshots = parseAllowScreenshots(process.env.VANTOREL_ALLOW_SCREENSHOTS);
 
   return {
     ...config,
@@ -95,6 +96,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'react-native-permissions',
       './plugins/withAndroidManifestFixes',
       './plugins/withBackupExcluded',
+      // The permission queue, the secure screen, and the service host for the web view's
+      // camera and download decisions (our patch of react-native-webview reads it).
+      ['./plugins/withAndroidActivity', { serviceHost, allowScreenshots }],
     ],
     extra: {
       ...config.extra,
@@ -109,3 +113,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
 };
+
+/**
+ * VANTOREL_ALLOW_SCREENSHOTS=1 builds the app without its secure screen, for screenshots and
+ * recordings of the app itself; unset, empty or 0 keeps the screen secure.
+ */
+function parseAllowScreenshots(value: string | undefined): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`VANTOREL_ALLOW_SCREENSHOTS must be 1 (or 0, or unset), not "${value}".`);
+}

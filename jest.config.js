@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo/android',
   // Time is faked everywhere: tests advance the clock, they never wait.
   fakeTimers: { enableGlobally: true },
+  // The app's Kotlin permission queue, compiled to JavaScript once for the fakes (cached).
+  globalSetup: '<rootDir>/scripts/lib/kotlinJs.js',
   setupFilesAfterEnv: [
     '<rootDir>/jest.setup.tsx',
     // Fakes of the native sides of react-native-webview, NetInfo and

@@ -310,6 +310,78 @@ function appLinkChecks(activity, serviceHosts) {
   ];
 }
 
+// What the app's own native code (plugins/withAndroidActivity.js) must leave in the generated
+// MainActivity.kt: every permission request through the queue, whose source is copied beside
+// it, and the secure window unless the build allows screenshots. Returns [description, ok,
+// detail] entries.
+function mainActivityChecks(source, { allowScreenshots, queueCopied }) {
+  const has = (pattern) => pattern.test(source);
+  const checks = [
+    [
+      'MainActivity hands requestPermissions(permissions, requestCode, listener) to the queue',
+      has(
+        /override fun requestPermissions\(\s*permissions: Array<String>,\s*requestCode: Int,\s*listener: PermissionListener\?,?\s*\)\s*\{\s*permissionRequests\.request\(/,
+      ),
+    ],
+    [
+      "MainActivity hands the system's answers to the queue (onRequestPermissionsResult)",
+      has(/override fun onRequestPermissionsResult\([\s\S]*?permissionRequests\.answer\(/),
+    ],
+    [
+      'MainActivity tells the queue when it is created, resumed, paused and destroyed',
+      ['attach', 'resumed', 'paused', 'detach'].every((call) =>
+        source.includes(`permissionRequests.${call}(`),
+      ),
+    ],
+    ['PermissionRequestQueue.kt is copied into the project', queueCopied],
+  ];
+  const secureFlag = has(/window\.addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);
+  const noRecents = has(
+    /if \(Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.TIRAMISU\) \{\s*setRecentsScreenshotEnabled\(false\)/,
+  );
+  if (allowScreenshots) {
+    checks.push([
+      'VANTOREL_ALLOW_SCREENSHOTS=1: the window is not secure (no FLAG_SECURE, Recents screenshot on)',
+      !secureFlag && !noRecents && !source.includes('FLAG_SECURE'),
+    ]);
+  } else {
+    // Before super.onCreate, so that no frame is drawn unprotected.
+    const beforeCreate = source.indexOf('FLAG_SECURE') < source.indexOf('super.onCreate(');
+    checks.push(
+      [
+        'the main window is secure (FLAG_SECURE), set before super.onCreate',
+        secureFlag && beforeCreate,
+      ],
+      [
+        'no Recents screenshot from Android 13 (setRecentsScreenshotEnabled(false), API 33+)',
+        noRecents,
+      ],
+    );
+  }
+  return checks;
+}
+
+function checkMainActivity(manifestPath, manifest) {
+  const javaDir = path.join(path.dirname(manifestPath), 'java');
+  const packageName =
+    manifest.manifest.$?.package ?? process.env.VANTOREL_ANDROID_PACKAGE ?? 'com.vantorel.app';
+  const file = path.join(javaDir, ...packageName.split('.'), 'MainActivity.kt');
+  if (!fs.existsSync(file)) {
+    check('MainActivity.kt exists', false, file);
+    return;
+  }
+  const queueCopied = fs.existsSync(
+    path.join(javaDir, 'com', 'vantorel', 'permissions', 'PermissionRequestQueue.kt'),
+  );
+  const allowScreenshots = process.env.VANTOREL_ALLOW_SCREENSHOTS === '1';
+  for (const result of mainActivityChecks(fs.readFileSync(file, 'utf8'), {
+    allowScreenshots,
+    queueCopied,
+  })) {
+    check(...result);
+  }
+}
+
 async function main() {
   const manifestPath = process.argv[2];
   if (!manifestPath || !fs.existsSync(manifestPath)) {
@@ -390,6 +462,18 @@ async function main() {
 
   await checkBackupRules(manifestPath, application);
 
+  // Our patch of react-native-webview grants the camera and downloads to this host's pages only.
+  const serviceHostEntry = (application?.['meta-data'] ?? []).find(
+    ({ $ }) => $['android:name'] === 'com.reactnativecommunity.webview.SERVICE_HOST',
+  );
+  check(
+    `the web view's service host in the manifest's meta-data is ${serviceHost}`,
+    serviceHostEntry?.$['android:value'] === serviceHost,
+    `found ${serviceHostEntry?.$['android:value'] ?? 'none'}`,
+  );
+
+  checkMainActivity(manifestPath, manifest);
+
   const libraryDir = path.dirname(
     require.resolve('react-native-webview/package.json', { paths: [projectDir] }),
   );
@@ -409,4 +493,4 @@ if (require.main === module) {
     });
 }
 
-module.exports = { appLinkChecks, fileChooserChecks };
+module.exports = { appLinkChecks, fileChooserChecks, mainActivityChecks };

@@ -161,6 +161,10 @@ prebuild_android() { # prebuild_android <project dir>
   fi
 }
 
+prebuild_allowing_screenshots() { # prebuild_allowing_screenshots <project dir>
+  VANTOREL_ALLOW_SCREENSHOTS=1 prebuild_android "$1"
+}
+
 # Generates android/ in a copy of the project (the working tree stays clean) and
 # checks the manifest that the app config and our plugins produce.
 step_native_project() {
@@ -176,6 +180,24 @@ step_native_project() {
 
   check_counted "Android manifest" \
     node "$ROOT/scripts/check-manifest.js" "$project/android/app/src/main/AndroidManifest.xml"
+
+  # Prebuild again over the same project, as a developer does, with screenshots allowed: the
+  # secure screen must go, and the rest stay as it was.
+  check_command "Android native project again, VANTOREL_ALLOW_SCREENSHOTS=1 (expo prebuild)" \
+    prebuild_allowing_screenshots "$project"
+  check_counted "Android manifest and MainActivity, VANTOREL_ALLOW_SCREENSHOTS=1" \
+    env VANTOREL_ALLOW_SCREENSHOTS=1 \
+    node "$ROOT/scripts/check-manifest.js" "$project/android/app/src/main/AndroidManifest.xml"
+}
+
+# The app's own native code and the patched library class it decides with, compiled here with
+# kotlin-compiler from npm and run on the JVM (there is no Android SDK to build with); and the
+# patch itself, exactly as patches/ has it, in the installed react-native-webview (npm ci applies
+# it through patch-package; after an upgrade of the library it may no longer fit).
+step_native_code() {
+  check_command "react-native-webview patch applied (patches/)" \
+    git apply --reverse --check patches/react-native-webview+17.1.0.patch
+  check_counted "Native code tests (Kotlin and Java on the JVM)" bash scripts/test-native.sh
 }
 
 # A malformed build setting must stop the build with a message that names it.
@@ -246,6 +268,8 @@ step_build_settings() {
   check_command "The preview build keeps the store build's name and id" \
     config_identity APP_VARIANT preview Vantorel com.vantorel.app
   check_command "An unknown APP_VARIANT fails the build" config_rejects APP_VARIANT 'dev'
+  check_command "VANTOREL_ALLOW_SCREENSHOTS other than 1 or 0 fails the build" \
+    config_rejects VANTOREL_ALLOW_SCREENSHOTS 'yes'
 }
 
 # The whole app as its web build, against the stand-in of the service, in
@@ -280,6 +304,7 @@ STEPS=(
   step_unit_tests
   step_android_bundle
   step_native_project
+  step_native_code
   step_build_settings
   step_browser_tests
 )

@@ -354,8 +354,9 @@ const ELSEWHERE_PAGE =
   TAIL;
 
 // What the service serves so that Android verifies its App Links: the app's package
-// and the SHA-256 fingerprints of the certificates that sign it (debug and release;
-// with Play App Signing, the one in the Play Console). These are placeholders.
+// and the SHA-256 fingerprints of the certificates that sign the builds users install (the
+// release key's and, with Play App Signing, the one in the Play Console; never the public
+// debug key's, which only a staging host lists). These are placeholders.
 const ASSET_LINKS_JSON =
   JSON.stringify(
     [
@@ -365,8 +366,8 @@ const ASSET_LINKS_JSON =
           namespace: 'android_app',
           package_name: 'com.vantorel.app',
           sha256_cert_fingerprints: [
-            'DEBUG_CERTIFICATE_SHA256_FINGERPRINT',
             'RELEASE_CERTIFICATE_SHA256_FINGERPRINT',
+            'PLAY_APP_SIGNING_CERTIFICATE_SHA256_FINGERPRINT',
           ],
         },
       },

@@ -361,14 +361,17 @@ class FramePage {
   }
 
   #shouldStart(url: string): boolean {
-    return (
-      this.#props().onShouldStartLoadWithRequest?.({
-        ...this.#navigationFields(url, true),
-        isTopFrame: true,
-        navigationType: 'other',
-        mainDocumentURL: url,
-      }) ?? true
-    );
+    const request = {
+      ...this.#navigationFields(url, true),
+      isTopFrame: true,
+      // As Android's WebResourceRequest says them: the browser asks only about the page's own
+      // navigations, and the page's transient activation is its recent tap.
+      isForMainFrame: true,
+      hasGesture: this.#readableWindow()?.navigator.userActivation?.isActive ?? true,
+      navigationType: 'other' as const,
+      mainDocumentURL: url,
+    };
+    return this.#props().onShouldStartLoadWithRequest?.(request) ?? true;
   }
 
   #run(frameWindow: Window, script: string) {

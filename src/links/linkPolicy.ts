@@ -38,8 +38,20 @@ export interface LinkHosts {
 
 const appHosts: LinkHosts = { startAddress, serviceHosts, partnerHosts: inAppHosts };
 
+/** Who started a navigation, as the web view's should-start event tells it. */
+export interface NavigationSource {
+  /** The page's own navigation, not one of its frames'. */
+  isForMainFrame: boolean;
+  /** Made with a tap (a user gesture), not by a script on its own. */
+  hasGesture: boolean;
+}
+
+const USER_TAP: NavigationSource = { isForMainFrame: true, hasGesture: true };
+
 interface Link {
   url: string;
+  /** The user tapped in the page itself: only then may the address leave it. */
+  fromTap: boolean;
   /** Lower case, without ":"; null when the address has none. */
   scheme: string | null;
   /** The origin of an address with `scheme://host`, without user info; else null. */
@@ -67,6 +79,16 @@ const rules: readonly Rule[] = [
         : null,
   },
   {
+    name: "The browser's empty page",
+    decide: (link) => (/^about:blank$/i.test(link.url) ? { action: 'load' } : null),
+  },
+  {
+    // A frame (an ad, a widget) or a script on its own must not open other apps, send texts or
+    // load an address of its choosing: a hand-off needs the user's tap in the page itself.
+    name: 'Nothing leaves the page, or replaces it, without a tap in the page itself',
+    decide: (link) => (link.fromTap ? null : { action: 'ignore' }),
+  },
+  {
     name: 'tel:, mailto: and sms: go to the system; the page stays',
     decide: (link) =>
       link.scheme !== null && TO_SYSTEM.has(link.scheme)
@@ -84,10 +106,6 @@ const rules: readonly Rule[] = [
     },
   },
   {
-    name: "The browser's empty page",
-    decide: (link) => (/^about:blank$/i.test(link.url) ? { action: 'load' } : null),
-  },
-  {
     name: 'Every other web address opens in a browser, which shows it',
     decide: (link) =>
       (link.scheme === 'https' || link.scheme === 'http') && link.origin !== null
@@ -100,11 +118,19 @@ const rules: readonly Rule[] = [
   // apps' schemes (market:) and anything unreadable.
 ];
 
-/** Where a navigation that the page (or one of its new windows) starts should go. */
-export function decideLink(url: string, hosts: LinkHosts = appHosts): LinkDecision {
+/**
+ * Where a navigation that the page (or one of its new windows) starts should go. `source` says
+ * whether it came from the main frame and a tap (the should-start event's fields).
+ */
+export function decideLink(
+  url: string,
+  hosts: LinkHosts = appHosts,
+  source: NavigationSource = USER_TAP,
+): LinkDecision {
   const trimmed = url.trim();
   const link: Link = {
     url: trimmed,
+    fromTap: source.isForMainFrame && source.hasGesture,
     scheme: /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase() ?? null,
     origin: parseOrigin(trimmed),
   };

@@ -6,6 +6,15 @@ import { decideLink } from './linkPolicy';
 import { openInBrowser } from '../platform/browser';
 
 /**
+ * Our patch of react-native-webview adds these from Android's WebResourceRequest; an event
+ * without them (Android below 7.0, or an unpatched library) counts as neither.
+ */
+type ShouldStartRequest = ShouldStartLoadRequest & {
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+};
+
+/**
  * The web view's `onShouldStartLoadWithRequest`: each navigation the page
  * asks about (links, scripts, redirects, and new windows, which navigate the
  * one view) goes where the link policy says. Only its 'load' lets the view
@@ -13,8 +22,11 @@ import { openInBrowser } from '../platform/browser';
  */
 export function useLinkRouting(loadInView: (url: string) => void) {
   return useCallback(
-    ({ url }: ShouldStartLoadRequest) => {
-      const decision = decideLink(url);
+    ({ url, isForMainFrame, hasGesture }: ShouldStartRequest) => {
+      const decision = decideLink(url, undefined, {
+        isForMainFrame: isForMainFrame === true,
+        hasGesture: hasGesture === true,
+      });
       switch (decision.action) {
         case 'load':
           return true;

@@ -92,6 +92,35 @@ describe('decideLink', () => {
     expect(decideLink(url, hosts)).toEqual(decision);
   });
 
+  describe('a hand-off needs a tap in the page itself', () => {
+    const frame = { isForMainFrame: false, hasGesture: false };
+    const tappedFrame = { isForMainFrame: false, hasGesture: true };
+    const script = { isForMainFrame: true, hasGesture: false };
+    const tap = { isForMainFrame: true, hasGesture: true };
+    it.each<[string, string, typeof tap, LinkDecision]>([
+      ["a frame's intent:", intent('https://example.com/app'), frame, ignore],
+      ["a frame's intent: back to the service", intent('https://vantorel.com/app'), frame, ignore],
+      ["a frame's sms:", 'sms:+15551234567?body=hi', frame, ignore],
+      ["a frame's tel: after a tap in it", 'tel:+15551234567', tappedFrame, ignore],
+      ["a frame's custom scheme", 'zxing://scan', frame, ignore],
+      ['a script of the page, to another site', 'https://evil.example/', script, ignore],
+      ['a script of the page, to tel:', 'tel:+15551234567', script, ignore],
+      ['a script of the page, to the service', 'https://vantorel.com/second', script, load],
+      ['a script of the page, to a partner', 'https://pay.partner.example/3ds', script, load],
+      ['a tap on tel:', 'tel:+15551234567', tap, system('tel:+15551234567')],
+      ['a tap on sms:', 'sms:+15551234567', tap, system('sms:+15551234567')],
+      ['a tap to another site', 'https://evil.example/', tap, browser('https://evil.example/')],
+      [
+        'a tap on an intent: back to the service',
+        intent('https://vantorel.com/app'),
+        tap,
+        { action: 'loadInstead', url: 'https://vantorel.com/app' },
+      ],
+    ])('%s', (_row, url, source, decision) => {
+      expect(decideLink(url, hosts, source)).toEqual(decision);
+    });
+  });
+
   it('keeps an IP address to itself', () => {
     const ip: LinkHosts = {
       startAddress: 'https://192.0.2.10/login',

@@ -114,6 +114,34 @@ describe('WebViewScreen: links and windows', () => {
     );
   });
 
+  it("ignores a frame's intent:, sms: and tel: links made without a tap, and a script's", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const frame = { isForMainFrame: false, hasGesture: false };
+    for (let i = 0; i < 5; i += 1) {
+      expect(nativeWebView.requestNavigation(fallback('https://example.com/app'), frame)).toBe(
+        false,
+      );
+    }
+    expect(nativeWebView.requestNavigation(fallback('https://vantorel.com/app'), frame)).toBe(
+      false,
+    );
+    for (let i = 0; i < 3; i += 1) {
+      expect(nativeWebView.requestNavigation('sms:+15551234567', frame)).toBe(false);
+    }
+    const script = { isForMainFrame: true, hasGesture: false };
+    expect(nativeWebView.requestNavigation('tel:+15551234567', script)).toBe(false);
+    nativeWebView.openWindow('https://evil.example/ad', script);
+    await settle();
+    expect(nativeWebBrowser.customTabs).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(assigns()).toEqual([]);
+    // The page's own tapped link still goes out.
+    expect(nativeWebView.requestNavigation('sms:+15551234567')).toBe(false);
+    await settle();
+    expect(Linking.openURL).toHaveBeenCalledWith('sms:+15551234567');
+  });
+
   it('opens another site in the system browser where no browser offers Custom Tabs', async () => {
     nativeWebBrowser.withoutCustomTabs();
     await renderScreen(<WebViewScreen />);

@@ -39,7 +39,7 @@ type Action =
   | { kind: 'net'; change: 'drop' | 'connect' | 'joinWifi' | 'validate' | 'handover' | 'missed' }
   | { kind: 'respondToReload'; asPostPage: boolean }
   | { kind: 'upload' }
-  | { kind: 'answer'; answer: 'grant' | 'deny' | 'dismiss' | 'lost' }
+  | { kind: 'answer'; answer: 'grant' | 'deny' | 'dismiss' }
   | { kind: 'tryAgain' };
 
 const page = fc.integer({ min: 0, max: PAGES.length - 1 });
@@ -109,12 +109,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     weight: 1,
     arbitrary: fc.record({
       kind: fc.constant('answer' as const),
-      answer: fc.constantFrom(
-        'grant' as const,
-        'deny' as const,
-        'dismiss' as const,
-        'lost' as const,
-      ),
+      answer: fc.constantFrom('grant' as const, 'deny' as const, 'dismiss' as const),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'tryAgain' as const }) },
@@ -424,8 +419,7 @@ async function run(actions: Action[], log: string[]) {
         break;
       case 'answer':
         if (nativePermissions.openPrompt === null) break;
-        if (next.answer === 'lost') nativePermissions.answerToReplacedListener('deny');
-        else await nativePermissions.answerNextPrompt(next.answer);
+        await nativePermissions.answerNextPrompt(next.answer);
         break;
       case 'tryAgain': {
         const button = screen.queryByRole('button', { name: 'Try Again' });

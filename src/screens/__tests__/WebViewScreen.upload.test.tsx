@@ -1,13 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Modal } from 'react-native';
 
 import {
+  nativeActivity,
   nativeBackButton,
   nativeNetInfo,
   nativePermissions,
   nativeWebView,
 } from '../../testing/native';
 import type { PromptAnswer } from '../../testing/native';
+import { DIALOG_OPENS_MS } from '../../testing/native/permissions';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -120,7 +123,9 @@ describe('WebViewScreen: the upload permissions', () => {
     expect(permissionDialog()).toBeNull();
   });
 
-  it('asks again once an answer went to the page instead, and ignores that answer when it comes', async () => {
+  it("on React Native's own path, gives up an upload whose answer the page's input took", async () => {
+    // Without the app's queue: ReactActivityDelegate's one listener and one held result.
+    nativeActivity.useReactNativePath();
     await openLoadedPage(31);
     nativeWebView.postMessage(upload(), SERVICE);
     await settle();
@@ -130,20 +135,116 @@ describe('WebViewScreen: the upload permissions', () => {
     await requestUpload([]);
     expect(nativePermissions.prompts).toEqual([CAMERA]);
 
-    // The page asked for the camera itself meanwhile: the user's answer is
-    // lost to the app, which comes back to the front without it.
-    const lost = nativePermissions.answerToReplacedListener('grant');
+    // The page's capture input asks for the camera itself meanwhile: its listener takes the
+    // slot, and the user's answer reaches neither (the listener wants its own request code).
+    nativeWebView.openFileInput({ accept: ['image/*'], capture: true });
+    await nativePermissions.answerNextPrompt('grant');
+    expect(nativeWebView.pickers).toEqual([]);
     await advance(1000);
     nativeWebView.postMessage(upload(), SERVICE);
     await settle();
     expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
-
-    // The lost answer turns up late: the new upload's requests go on alone.
-    await lost.deliverLate();
-    expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
     await nativePermissions.answerNextPrompt('deny');
     await settle();
-    expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
     expect(screen.getAllByText('Permission Required')).toHaveLength(1);
+  });
+});
+
+describe("WebViewScreen: a KYC page's first tap, before CAMERA is granted", () => {
+  // The ID photo input of the stand-in's /kyc: it posts on the channel, then its chooser opens,
+  // in the same tap. The file input asks for CAMERA itself (request code 2), and so does the
+  // app's channel (react-native-permissions' request 0).
+  const idPhoto = { accept: ['image/*'], capture: true };
+  type Order = 'input first' | 'channel first';
+
+  async function tap(order: Order, gap: number) {
+    const channel = async () => {
+      nativeWebView.postMessage(upload('kyc-id-photo'), SERVICE);
+      await settle();
+    };
+    const input = () => nativeWebView.openFileInput(idPhoto);
+    if (order === 'input first') input();
+    else await channel();
+    // The second request lands before the dialog covers the app, or after it.
+    await advance(gap);
+    if (order === 'input first') await channel();
+    else input();
+    await settle();
+  }
+
+  const expected = (answer: PromptAnswer) =>
+    answer === 'grant'
+      ? { pickers: [{ picker: 'camera', withCamera: true }], dialog: false }
+      : { pickers: [{ picker: 'chooser', withCamera: false }], dialog: true };
+
+  it.each<[Order, PromptAnswer]>([
+    ['input first', 'grant'],
+    ['input first', 'deny'],
+    ['channel first', 'grant'],
+    ['channel first', 'deny'],
+  ])(
+    '%s, the user answers %s: one dialog, the input answered, the app goes on',
+    async (order, answer) => {
+      await openLoadedPage();
+      await tap(order, 0);
+      expect(nativePermissions.prompts).toEqual([CAMERA]);
+      expect(permissionDialog()).toBeNull();
+
+      await nativePermissions.answerNextPrompt(answer);
+      await settle();
+      expect(nativePermissions.prompts).toEqual([CAMERA]);
+      expect(nativeWebView.pickers).toEqual(expected(answer).pickers);
+      expect(permissionDialog() !== null).toBe(expected(answer).dialog);
+    },
+  );
+
+  it('holds whatever the order, the timing and the answer, on every Android version', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom<Order>('input first', 'channel first'),
+        fc.constantFrom(0, DIALOG_OPENS_MS, 1000),
+        fc.constantFrom<PromptAnswer>('grant', 'deny', 'dismiss', 'denyAndDontAskAgain'),
+        fc.constantFrom(29, 31, 33, 35),
+        async (order, gap, answer, apiLevel) => {
+          try {
+            await openLoadedPage(apiLevel);
+            await tap(order, gap);
+            await nativePermissions.answerNextPrompt(answer);
+            await settle();
+            // Up to Android 12L the app goes on to the storage permission, asked once.
+            if (apiLevel <= 32) {
+              expect(nativePermissions.openPrompt).toBe(STORAGE);
+              await nativePermissions.answerNextPrompt('grant');
+              await settle();
+            }
+            expect(nativePermissions.prompts).toEqual(
+              apiLevel <= 32 ? [CAMERA, STORAGE] : [CAMERA],
+            );
+            const granted = answer === 'grant';
+            expect(nativeWebView.pickers).toEqual(expected(granted ? 'grant' : 'deny').pickers);
+            expect(permissionDialog() !== null).toBe(!granted);
+            expect(nativeActivity.queuedRequests).toBe(0);
+          } finally {
+            cleanup();
+            nativeWebView.reset();
+            nativePermissions.reset();
+          }
+        },
+      ),
+      { seed: 25, numRuns: 64, endOnFailure: true },
+    );
+  });
+
+  it("dead-ends on React Native's own path, as on a phone without the app's queue", async () => {
+    nativeActivity.useReactNativePath();
+    await openLoadedPage();
+    await tap('input first', 0);
+    // Android cancelled the app's request at once: "Permission Required", with no dialog of
+    // its own, before the user has even answered.
+    expect(permissionDialog()).toBeOnTheScreen();
+    await nativePermissions.answerNextPrompt('grant');
+    await settle();
+    // The user allowed the camera, and the input never heard: it stays dead.
+    expect(nativeWebView.pickers).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The helpers that play the native sides of react-native-webview, NetInfo and
 // react-native-permissions in screen tests (registered by ./setup.ts).
+export { nativeActivity } from './activity';
 export { nativeAppState } from './appState';
 export { nativeBackButton } from './backButton';
 export { nativeCookies } from './cookies';

@@ -1,4 +1,4 @@
-// Stands in for react-native-permissions' Android module RNPermissions (RNPermissionsModuleImpl.kt, newarch RNPermissionsModule.kt), with the system permission dialog and app settings it drives.
+// Stands in for react-native-permissions' Android module RNPermissions (RNPermissionsModuleImpl.kt, newarch RNPermissionsModule.kt), with Android's system permission dialog and app settings it drives.
 //
 // The library's JavaScript (methods.android.ts) runs as on a phone. The module
 // answers from what Android would tell it: checkSelfPermission, the dialog's result
@@ -6,10 +6,17 @@
 // after a refusal it answers `denied` while Android would still show the rationale
 // and `blocked` once Android would not (so a dialog dismissed the first time also
 // gives `blocked`).
+//
+// Its requests take the activity's path (./activity.ts): it numbers them 0, 1, 2, ... and
+// finds its callback by the code the answer carries, as RNPermissionsModuleImpl does. Android's
+// dialog is one at a time: a request made while one is on screen is answered at once with empty
+// arrays (which the module reads as `blocked`). The dialog's activity covers the app a moment
+// after the request (DIALOG_OPENS_MS), pausing it; the answer comes while the app is paused, and
+// the activity resumes right after.
 import { act } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { nativeAppState } from './appState';
+import { nativeActivity } from './activity';
 
 /**
  * What the user does with the system dialog: allow, deny, dismiss it (back or a tap
@@ -21,6 +28,10 @@ export type PromptAnswer = 'grant' | 'deny' | 'dismiss' | 'denyAndDontAskAgain';
 type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
 const DEFAULT_API_LEVEL = 35;
+const GRANTED = 0;
+const DENIED = -1;
+/** How long after a request Android's dialog covers (pauses) the app: about one frame. */
+export const DIALOG_OPENS_MS = 16;
 const ANDROID_11 = 30;
 
 // RNPermissionsModuleImpl.minimumApi: below these levels the module answers `unavailable`.
@@ -63,8 +74,23 @@ let rationale = new Set<string>();
 let dontAskAgain = new Set<string>();
 let prompts: string[] = [];
 let queuedAnswers: PromptAnswer[] = [];
-let openPrompt: { permission: string; deliver(wasGranted: boolean): void } | null = null;
 let settingsOpened: string[] = [];
+
+/** The request Android's permission controller has on screen: one dialog per permission. */
+interface OnScreen {
+  requestCode: number;
+  permissions: string[];
+  results: Map<string, number>;
+  /** The permissions still to be asked, the first one's dialog showing. */
+  asking: string[];
+  /** The dialog covers the app (it has paused). */
+  covering: boolean;
+  openTimer: ReturnType<typeof setTimeout> | null;
+}
+let onScreen: OnScreen | null = null;
+// The module's callbacks by request code, and its next code (RNPermissionsModuleImpl).
+let callbacks = new Map<number, (grantResults: number[]) => void>();
+let nextRequestCode = 0;
 
 // RNPermissionsModuleImpl.isPermissionAvailable
 function isAvailable(permission: string) {
@@ -121,31 +147,105 @@ function refuse(permission: string, dontAsk: boolean) {
   }
 }
 
-// Activity.requestPermissions for one permission, with its dialog: true when granted.
-// The dialog is an activity of its own, which pauses the app's; ReactActivityDelegate
-// hands the result to the module in onResume, after AppState has heard 'active'.
-function showSystemDialog(permission: string): Promise<boolean> {
-  prompts.push(permission);
-  nativeAppState.setState('background');
-  const queued = queuedAnswers.shift();
-  if (queued) {
-    const wasGranted = recordAnswer(permission, queued);
-    nativeAppState.setState('active');
-    return Promise.resolve(wasGranted);
+// The dialog's activity comes up over the app: the app pauses.
+function cover(request: OnScreen) {
+  if (request.openTimer !== null) clearTimeout(request.openTimer);
+  request.openTimer = null;
+  if (request.covering) return;
+  request.covering = true;
+  nativeActivity.pause();
+}
+
+// The user has answered every dialog of the request: Android hands the result to the activity
+// (still paused), then the activity resumes.
+function finish(request: OnScreen) {
+  onScreen = null;
+  cover(request);
+  const results = request.permissions.map((permission) => request.results.get(permission)!);
+  nativeActivity.onRequestPermissionsResult(request.requestCode, request.permissions, results);
+  nativeActivity.resume();
+}
+
+// The answer to the dialog showing now.
+function answerDialog(request: OnScreen, answer: PromptAnswer) {
+  const permission = request.asking.shift()!;
+  request.results.set(permission, recordAnswer(permission, answer) ? GRANTED : DENIED);
+  if (request.asking.length > 0) {
+    prompts.push(request.asking[0]!);
+    return;
   }
-  return new Promise((resolve) => {
-    openPrompt = { permission, deliver: resolve };
-  });
+  finish(request);
 }
 
-async function requestFromSystem(permission: string) {
-  if (refusedWithoutDialog(permission)) return false;
-  return showSystemDialog(permission);
+/** Android's permission controller, as Activity.requestPermissions reaches it. */
+const systemDialog = {
+  show(permissions: string[], requestCode: number) {
+    if (onScreen !== null) {
+      // One request at a time: the second is cancelled at once.
+      nativeActivity.onRequestPermissionsResult(requestCode, [], []);
+      return;
+    }
+    const results = new Map<string, number>();
+    const asking: string[] = [];
+    for (const permission of permissions) {
+      if (isGranted(permission)) results.set(permission, GRANTED);
+      else if (refusedWithoutDialog(permission)) results.set(permission, DENIED);
+      else asking.push(permission);
+    }
+    if (asking.length === 0) {
+      // Nothing to ask: the answer comes at once, without a dialog.
+      nativeActivity.onRequestPermissionsResult(
+        requestCode,
+        permissions,
+        permissions.map((permission) => results.get(permission)!),
+      );
+      return;
+    }
+    const request: OnScreen = {
+      requestCode,
+      permissions,
+      results,
+      asking,
+      covering: false,
+      openTimer: null,
+    };
+    onScreen = request;
+    prompts.push(asking[0]!);
+    // An answer given before the dialog showed (answerNextPrompt with none open).
+    while (onScreen === request && queuedAnswers.length > 0) {
+      cover(request);
+      answerDialog(request, queuedAnswers.shift()!);
+    }
+    if (onScreen === request && !request.covering) {
+      request.openTimer = setTimeout(() => cover(request), DIALOG_OPENS_MS);
+    }
+  },
+};
+nativeActivity.setSystemDialog(systemDialog);
+
+// The module's PermissionListener (RNPermissionsModule.onRequestPermissionsResult).
+function moduleListener(requestCode: number, _permissions: string[], grantResults: number[]) {
+  const callback = callbacks.get(requestCode);
+  if (callback) {
+    callbacks.delete(requestCode);
+    callback(grantResults);
+  }
+  return callbacks.size === 0;
 }
 
-function statusAfterDialog(permission: string, wasGranted: boolean): PermissionStatus {
-  if (wasGranted) return 'granted';
+// The answer as the module reads it: granted, or else denied while Android would still show the
+// rationale, blocked once it would not (an empty, cancelled answer included).
+function statusFrom(permission: string, result: number | undefined): PermissionStatus {
+  if (result === GRANTED) return 'granted';
   return rationale.has(permission) ? 'denied' : 'blocked';
+}
+
+function requestThroughActivity(permissions: string[]): Promise<number[]> {
+  return new Promise((resolve) => {
+    const requestCode = nextRequestCode++;
+    callbacks.set(requestCode, resolve);
+    nativeActivity.requestPermissions(permissions, requestCode, moduleListener);
+  });
 }
 
 function checkStatus(permission: string): PermissionStatus {
@@ -181,7 +281,8 @@ export const permissionsModule = {
   async request(permission: string): Promise<string> {
     if (!isAvailable(permission)) return 'unavailable';
     if (isGranted(permission)) return 'granted';
-    return statusAfterDialog(permission, await requestFromSystem(permission));
+    const [result] = await requestThroughActivity([permission]);
+    return statusFrom(permission, result);
   },
   requestLocationAccuracy: () => notSupported('requestLocationAccuracy'),
   async requestMultiple(permissions: string[]): Promise<object> {
@@ -193,10 +294,12 @@ export const permissionsModule = {
       else if (isGranted(permission)) statuses[permission] = 'granted';
       else toRequest.push(permission);
     }
-    // Android shows one dialog after another.
-    for (const permission of toRequest) {
-      statuses[permission] = statusAfterDialog(permission, await requestFromSystem(permission));
-    }
+    if (toRequest.length === 0) return statuses;
+    // One request; Android shows one dialog after another.
+    const results = await requestThroughActivity(toRequest);
+    toRequest.forEach((permission, index) => {
+      statuses[permission] = statusFrom(permission, results[index]);
+    });
     return statuses;
   },
   requestNotifications: () => Promise.resolve({ status: 'granted', settings: {} }),
@@ -204,15 +307,25 @@ export const permissionsModule = {
     Promise.resolve(rationale.has(permission)),
 };
 
+/** ContextCompat.checkSelfPermission, for the other fakes' native modules. */
+export function isPermissionGranted(permission: string) {
+  return isGranted(permission);
+}
+
+/** Whether the app's manifest declares the permission (PackageInfo.requestedPermissions). */
+export function isPermissionDeclared(permission: string) {
+  return isDeclared(permission);
+}
+
 /** Plays the Android permission system for react-native-permissions. */
 export const nativePermissions = {
   /** The permissions whose system dialog was shown, in order. */
   get prompts(): readonly string[] {
     return prompts;
   },
-  /** The permission whose dialog is open now, waiting for answerNextPrompt. */
+  /** The permission whose dialog is on screen now (or coming up), waiting for answerNextPrompt. */
   get openPrompt(): string | null {
-    return openPrompt?.permission ?? null;
+    return onScreen?.asking[0] ?? null;
   },
   /** The `type` of every openSettings call ('application' unless the app asked for another). */
   get settingsOpened(): readonly string[] {
@@ -242,37 +355,15 @@ export const nativePermissions = {
    * Await it when a dialog is open, so that the request's promise settles.
    */
   async answerNextPrompt(answer: PromptAnswer) {
-    const prompt = openPrompt;
-    if (!prompt) {
+    const request = onScreen;
+    if (!request) {
       queuedAnswers.push(answer);
       return;
     }
-    openPrompt = null;
     await act(async () => {
-      const wasGranted = recordAnswer(prompt.permission, answer);
-      nativeAppState.setState('active');
-      prompt.deliver(wasGranted);
+      cover(request);
+      answerDialog(request, answer);
     });
-  },
-  /**
-   * The user answers the open dialog, but the module never hears of it: the page
-   * asked for the camera itself meanwhile (RNCWebChromeClient.onPermissionRequest
-   * calls requestPermissions with its own listener), and ReactActivityDelegate keeps
-   * one PermissionListener, the last one given. Android records the answer and the
-   * app comes back to the front; the module's promise stays pending.
-   * `deliverLate` hands the answer to the module after all.
-   */
-  answerToReplacedListener(answer: PromptAnswer) {
-    const prompt = openPrompt;
-    if (!prompt) throw new Error('No permission dialog is open.');
-    openPrompt = null;
-    const wasGranted = recordAnswer(prompt.permission, answer);
-    nativeAppState.resume();
-    return {
-      async deliverLate() {
-        await act(async () => prompt.deliver(wasGranted));
-      },
-    };
   },
   /** A device at API 35 with nothing granted yet; the jest setup calls it before each test. */
   reset() {
@@ -284,7 +375,11 @@ export const nativePermissions = {
     dontAskAgain = new Set();
     prompts = [];
     queuedAnswers = [];
-    openPrompt = null;
+    if (onScreen?.openTimer) clearTimeout(onScreen.openTimer);
+    onScreen = null;
+    callbacks = new Map();
+    nextRequestCode = 0;
     settingsOpened = [];
+    nativeActivity.reset();
   },
 };

@@ -26,6 +26,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Component } from 'react';
 import { StyleSheet, UIManager } from 'react-native';
 
+import { nativeActivity } from './activity';
+import { isPermissionDeclared, isPermissionGranted } from './permissions';
+
 /** An element of the rendered tree (react-test-renderer's ReactTestInstance). */
 export interface HostElement {
   type: unknown;
@@ -46,6 +49,36 @@ export interface PageState {
   canGoForward?: boolean;
   title?: string;
 }
+
+/**
+ * Who started a navigation, as WebResourceRequest says (isForMainFrame, hasGesture): by default
+ * the page itself, after a tap. A frame's navigations reach shouldOverrideUrlLoading only for
+ * schemes other than http(s) and about (tel:, sms:, intent:, custom ones).
+ */
+export interface RequestSource {
+  isForMainFrame: boolean;
+  hasGesture: boolean;
+}
+
+/** A page's `<input type="file">`: its accept types and whether it has `capture`. */
+export interface FileInput {
+  accept?: string[];
+  capture?: boolean;
+}
+
+/**
+ * What a file input opened (RNCWebViewModule.openFileChooser): the camera app alone, or the
+ * system's file chooser, offering the camera among its choices or not. The page's input gets
+ * its answer from it.
+ */
+export interface OpenedPicker {
+  picker: 'camera' | 'chooser';
+  withCamera: boolean;
+}
+
+const CAMERA = 'android.permission.CAMERA';
+// RNCWebViewModule.CAMERA_PERMISSION_REQUEST: the file input's one request code.
+const CAMERA_PERMISSION_REQUEST = 2;
 
 /** One answer the native side waited for in shouldOverrideUrlLoading. */
 export interface NavigationRequest {
@@ -108,6 +141,7 @@ let loads: string[] = [];
 // Renders of a mounted native view: prop sets React sends down to RNCWebViewManager.
 let updates = 0;
 let systemBrowser: string[] = [];
+let pickers: OpenedPicker[] = [];
 let navigationRequests: NavigationRequest[] = [];
 // RNCWebViewModule.ShouldOverrideUrlLoadingLock: identifiers start at 1 (the
 // JavaScript treats 0 as "no lock").
@@ -295,6 +329,31 @@ function callMessagingModule(view: NativeView, method: string, nativeEvent: obje
   });
 }
 
+// RNCWebViewModule.openFileChooser with RNCFileChooser.getAction: a `capture` input for images
+// or video asks for CAMERA first when the manifest declares it and it is not granted; once
+// answered (its listener takes only its own code), it decides again without asking.
+function openFileChooser(input: FileInput, canRequestCameraPermission: boolean) {
+  const accept = (input.accept ?? []).flatMap((type) => type.split(',')).map((t) => t.trim());
+  const mimeTypes = accept.filter((type) => type !== '');
+  const accepts = (kind: string) =>
+    mimeTypes.length === 0 || mimeTypes.some((type) => type.includes('*/*') || type.includes(kind));
+  const acceptsMedia = accepts('image') || accepts('video');
+  const cameraPermissionNeeded = isPermissionDeclared(CAMERA) && !isPermissionGranted(CAMERA);
+  if (input.capture && acceptsMedia && cameraPermissionNeeded && canRequestCameraPermission) {
+    nativeActivity.requestPermissions([CAMERA], CAMERA_PERMISSION_REQUEST, (requestCode) => {
+      if (requestCode !== CAMERA_PERMISSION_REQUEST) return false;
+      openFileChooser(input, false);
+      return true;
+    });
+    return;
+  }
+  if (input.capture && acceptsMedia && !cameraPermissionNeeded) {
+    pickers.push({ picker: 'camera', withCamera: true });
+    return;
+  }
+  pickers.push({ picker: 'chooser', withCamera: acceptsMedia && !cameraPermissionNeeded });
+}
+
 function setPageState(view: NativeView, state: PageState) {
   if (state.canGoBack !== undefined) view.canGoBack = state.canGoBack;
   if (state.canGoForward !== undefined) view.canGoForward = state.canGoForward;
@@ -390,6 +449,18 @@ export const nativeWebView = {
   /** Every shouldOverrideUrlLoading wait and how it ended. */
   get navigationRequests(): readonly NavigationRequest[] {
     return navigationRequests;
+  },
+  /** What the page's file inputs opened, in order; an input not in it is still waiting. */
+  get pickers(): readonly OpenedPicker[] {
+    return pickers;
+  },
+  /**
+   * The page's file input is tapped: WebChromeClient.onShowFileChooser, which the library hands
+   * to RNCWebViewModule.startPhotoPickerIntent.
+   */
+  openFileInput(input: FileInput) {
+    liveView();
+    openFileChooser(input, true);
   },
   /** URLs handed to the system browser (a new window with no onOpenWindow). */
   get systemBrowser(): readonly string[] {
@@ -536,7 +607,14 @@ export const nativeWebView = {
    * the load goes ahead; an unanswered request goes ahead, as after the native wait.
    * With `answeredInTime: false` the answer arrives after the wait has ended.
    */
-  requestNavigation(url: string, { answeredInTime = true }: { answeredInTime?: boolean } = {}) {
+  requestNavigation(
+    url: string,
+    {
+      answeredInTime = true,
+      isForMainFrame = true,
+      hasGesture = true,
+    }: { answeredInTime?: boolean } & Partial<RequestSource> = {},
+  ) {
     const view = liveView();
     const lockIdentifier = nextLockIdentifier++;
     let answer: boolean | undefined;
@@ -550,6 +628,9 @@ export const nativeWebView = {
     try {
       callMessagingModule(view, 'onShouldStartLoadWithRequest', {
         ...webViewEvent(view, url),
+        // The patched RNCWebViewClient.createShouldStartEvent: WebResourceRequest's own fields.
+        isForMainFrame,
+        hasGesture,
         lockIdentifier,
       });
     } finally {
@@ -565,11 +646,11 @@ export const nativeWebView = {
    * URL goes to the system browser; with setSupportMultipleWindows={false} it
    * navigates this view instead.
    */
-  openWindow(url: string) {
+  openWindow(url: string, source: Partial<RequestSource> = {}) {
     const view = liveView();
     const props = view.instance.props;
     if (props.setSupportMultipleWindows === false) {
-      nativeWebView.requestNavigation(url);
+      nativeWebView.requestNavigation(url, source);
     } else if (props.hasOnOpenWindowEvent === true) {
       dispatchEvent(view, 'onOpenWindow', { targetUrl: url });
     } else {
@@ -787,6 +868,7 @@ export const nativeWebView = {
     loads = [];
     updates = 0;
     systemBrowser = [];
+    pickers = [];
     navigationRequests = [];
     nextLockIdentifier = 1;
     openLocks.clear();

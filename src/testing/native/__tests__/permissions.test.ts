@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 import {
   check,
@@ -9,7 +9,8 @@ import {
   type PermissionStatus,
 } from 'react-native-permissions';
 
-import { nativePermissions, type PromptAnswer } from '../permissions';
+import { nativeActivity } from '../activity';
+import { DIALOG_OPENS_MS, nativePermissions, type PromptAnswer } from '../permissions';
 
 jest.unmock('react-native-permissions');
 
@@ -80,15 +81,57 @@ it('keeps the dialog open until the user answers, and lets Settings grant a bloc
   expect(await check(CAMERA)).toBe('granted');
 });
 
-it('pauses the app while its dialog is up, and resumes it before the answer arrives', async () => {
+it('pauses the app once its dialog is up, and resumes it before the answer arrives', async () => {
   const seen: string[] = [];
   const subscription = AppState.addEventListener('change', (state) => seen.push(state));
   const answered = request(CAMERA).then((status) => seen.push(status));
   await waitFor(() => expect(nativePermissions.openPrompt).toBe(CAMERA));
+  act(() => jest.advanceTimersByTime(DIALOG_OPENS_MS));
   expect(seen).toEqual(['background']);
 
   await nativePermissions.answerNextPrompt('grant');
   await answered;
   expect(seen).toEqual(['background', 'active', 'granted']);
   subscription.remove();
+});
+
+describe("the activity's permission path", () => {
+  const requestBoth = () => Promise.all([request(CAMERA), request(READ_EXTERNAL_STORAGE)]);
+
+  it("on React Native's own path, cancels a request made while a dialog is on screen", async () => {
+    nativeActivity.useReactNativePath();
+    nativePermissions.setApiLevel(31);
+    const statuses = requestBoth();
+    await waitFor(() => expect(nativePermissions.openPrompt).toBe(CAMERA));
+    // Android answered the second request at once with empty arrays: `blocked`, no dialog.
+    await nativePermissions.answerNextPrompt('grant');
+    expect(await statuses).toEqual(['granted', 'blocked']);
+    expect(nativePermissions.prompts).toEqual([CAMERA]);
+  });
+
+  it.each([
+    ['before the dialog covers the app', 0],
+    ['after it', DIALOG_OPENS_MS],
+  ])('through the queue, shows one dialog after the other (second request %s)', async (_, gap) => {
+    nativePermissions.setApiLevel(31);
+    const camera = request(CAMERA);
+    await act(async () => jest.advanceTimersByTime(gap));
+    const storage = request(READ_EXTERNAL_STORAGE);
+    await waitFor(() => expect(nativePermissions.openPrompt).toBe(CAMERA));
+    await nativePermissions.answerNextPrompt('grant');
+    await waitFor(() => expect(nativePermissions.openPrompt).toBe(READ_EXTERNAL_STORAGE));
+    await nativePermissions.answerNextPrompt('deny');
+    expect(await Promise.all([camera, storage])).toEqual(['granted', 'denied']);
+    expect(nativeActivity.queuedRequests).toBe(0);
+  });
+
+  it('through the queue, answers a waiting request for the same permission without a dialog', async () => {
+    const first = request(CAMERA);
+    const second = request(CAMERA);
+    await waitFor(() => expect(nativePermissions.openPrompt).toBe(CAMERA));
+    await nativePermissions.answerNextPrompt('deny');
+    expect(await Promise.all([first, second])).toEqual(['denied', 'denied']);
+    expect(nativePermissions.prompts).toEqual([CAMERA]);
+    expect(nativeActivity.requests.map(({ requestCode }) => requestCode)).toEqual([0, 1]);
+  });
 });

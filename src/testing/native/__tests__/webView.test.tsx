@@ -174,7 +174,8 @@ describe('page navigations', () => {
       { url, lockIdentifier: 1, allowed, answered: true },
     ]);
     if (url.startsWith('https:')) {
-      // No isTopFrame and no navigationType on Android's normal path.
+      // No isTopFrame and no navigationType on Android's normal path; our patch adds the
+      // WebResourceRequest's frame and gesture.
       expect(onShouldStartLoadWithRequest).toHaveBeenCalledWith({
         target: expect.any(Number),
         url,
@@ -182,6 +183,8 @@ describe('page navigations', () => {
         title: '',
         canGoBack: false,
         canGoForward: false,
+        isForMainFrame: true,
+        hasGesture: true,
         lockIdentifier: 1,
       });
     } else {

@@ -1,0 +1,13 @@
+// A compile-time stand-in with android.jar's signatures (API 36) of what MainActivity uses.
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        public static final int SDK_INT = 0;
+    }
+
+    public static class VERSION_CODES {
+        public static final int R = 30;
+        public static final int TIRAMISU = 33;
+    }
+}

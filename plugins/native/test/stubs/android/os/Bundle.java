@@ -1,0 +1,4 @@
+// A compile-time stand-in for android.os.Bundle.
+package android.os;
+
+public final class Bundle {}
