@@ -24,7 +24,7 @@
 //
 // Usage: npm run bench [-- options]   (or: node scripts/bench/run.js [options])
 //   --app DIR          measure the app in DIR (a checkout with node_modules) instead of this one
-//   --navigations N    page navigations in the web view (default 20)
+//   --navigations N    page navigations in the web view (default 10)
 //   --cycles N         offline/online cycles (default 40)
 //   CHROMIUM_PATH      the Chromium to run (else `chromium` on PATH)
 'use strict';
@@ -40,7 +40,7 @@ const { measureWeb, ENTRANCE_MS, LONG_FRAME_MS, CPU_SLOWDOWN, ONLINE_WATCH_MS } 
 const ROOT = path.dirname(require.resolve('../../package.json'));
 
 function parseArgs(argv) {
-  const options = { app: ROOT, navigations: 20, cycles: 40 };
+  const options = { app: ROOT, navigations: 10, cycles: 40 };
   for (let i = 0; i < argv.length; i++) {
     const [arg, value] = [argv[i], argv[i + 1]];
     if (arg === '--app' && value !== undefined) options.app = path.resolve(value);
@@ -89,6 +89,7 @@ async function main() {
         `require(${JSON.stringify(previewScript)}).buildPreview(${JSON.stringify(webBuild)}, { quiet: true })`,
       ]),
     ]);
+    const exported = Date.now();
     console.log('Measuring the preview in Chromium...');
     const web = await measureWeb(preview, webBuild, options);
 
@@ -159,7 +160,11 @@ async function main() {
       ...phoneRows(phone, count, android.bundleModules, options.app),
     ];
     console.log(`\n${table(rows)}\n\n${web.browser}; times are one run's, not averages.`);
-    console.log(`The bench took ${Math.round((Date.now() - started) / 1000)} s.`);
+    const seconds = (from, to = Date.now()) => `${Math.round((to - from) / 1000)} s`;
+    console.log(
+      `The bench took ${seconds(started)}: ${seconds(started, exported)} for the exports and the ` +
+        `phone figures, ${seconds(exported)} in Chromium.`,
+    );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

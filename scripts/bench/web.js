@@ -16,7 +16,7 @@ const WAIT_MS = 30_000;
  */
 const ONLINE_WATCH_MS = 2500;
 /** The offline/online cycles watched that long; the rest only switch and go on. */
-const WATCHED_CYCLES = 5;
+const WATCHED_CYCLES = 3;
 /** How long commits are counted while an animation runs. */
 const ANIMATION_WINDOW_MS = 1000;
 
@@ -277,7 +277,7 @@ async function measureSession(browser, base, { navigations, cycles }) {
         online.push(after.commits - back.commits);
         reloads.push(after.iframeLoads - back.iframeLoads);
       } else {
-        await settle(page, 300, 3000);
+        await settle(page, 100, 3000);
       }
     }
     result.commitsPerOfflineSwitch = median(offline);
