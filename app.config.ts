@@ -98,7 +98,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withBackupExcluded',
       // The permission queue, the secure screen, and the service host for the web view's
       // camera and download decisions (our patch of react-native-webview reads it).
-      ['./plugins/withAndroidActivity', { serviceHost, allowScreenshots }],
+      [
+        './plugins/withAndroidActivity',
+        { serviceHosts: [serviceHost, ...serviceHosts], allowScreenshots },
+      ],
     ],
     extra: {
       ...config.extra,

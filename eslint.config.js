@@ -7,8 +7,9 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    // Jest's module mocks are written with require().
-    files: ['jest.setup.tsx', '**/__tests__/**', 'src/testing/**'],
+    // Jest's module mocks, and the bench's loads at a moment of its choosing, are written with
+    // require().
+    files: ['jest.setup.tsx', '**/__tests__/**', 'src/testing/**', 'bench/phone/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

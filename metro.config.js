@@ -1,5 +1,6 @@
-// Metro: Expo's defaults, and on Android the native stack gets only the part
-// of @react-navigation/elements it uses (see metro/nativeStackElements.js).
+// Metro: Expo's defaults with inline requires, and on Android the native stack
+// gets only the part of @react-navigation/elements it uses (see
+// metro/nativeStackElements.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -57,6 +58,16 @@ const config = getDefaultConfig(__dirname);
 // The build settings are part of the web bundle: keyed on them, no build or dev server
 // (npm start, npm run web, the preview) takes another's (see metro/appConfigCacheVersion.js).
 config.cacheVersion = appConfigCacheVersion(__dirname, config.cacheVersion);
+
+// Inline requires: a module is evaluated where its import is first used, not
+// where it is imported, so the splash's first frame waits only for what the
+// splash draws (see docs/performance.md). Imports kept only for their side
+// effects (`import './x'`) still run in place.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {

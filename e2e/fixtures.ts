@@ -131,9 +131,16 @@ export const test = base.extend<Fixtures>({
 
   shot: async ({ page }, use) => {
     await use(async (name) => {
-      // Once the page's CSS animations (a dialog's fade) have run.
+      // Once the page's CSS animations that end (a dialog's fade, the splash's entrance) have
+      // run; the spinners, the loading bar and the pulse turn for as long as they are shown.
       await page.waitForFunction(() =>
-        document.getAnimations().every((animation) => animation.playState !== 'running'),
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getTiming().iterations === Infinity,
+          ),
       );
       await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
     });

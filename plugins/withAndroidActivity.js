@@ -23,7 +23,7 @@ const {
 
 const QUEUE_SOURCE = require.resolve('./native/PermissionRequestQueue.kt');
 const QUEUE_DESTINATION = ['app', 'src', 'main', 'java', 'com', 'vantorel', 'permissions'];
-const SERVICE_HOST_META_DATA = 'com.reactnativecommunity.webview.SERVICE_HOST';
+const SERVICE_HOSTS_META_DATA = 'com.reactnativecommunity.webview.SERVICE_HOSTS';
 
 const QUEUE_IMPORTS = [
   'import com.facebook.react.modules.core.PermissionListener',
@@ -171,20 +171,24 @@ function setSecureScreen(source, allowScreenshots) {
   );
 }
 
-/** The manifest with the service host for the web view's camera and download decisions. */
-function setServiceHost(manifest, serviceHost) {
+/** The manifest with the service's hosts for the web view's camera and download decisions. */
+function setServiceHosts(manifest, serviceHosts) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   AndroidConfig.Manifest.addMetaDataItemToMainApplication(
     application,
-    SERVICE_HOST_META_DATA,
-    serviceHost,
+    SERVICE_HOSTS_META_DATA,
+    serviceHosts.join(','),
   );
   return manifest;
 }
 
-function withAndroidActivity(config, { serviceHost, allowScreenshots = false }) {
-  if (typeof serviceHost !== 'string' || serviceHost === '') {
-    throw new Error('withAndroidActivity: serviceHost is required.');
+function withAndroidActivity(config, { serviceHosts, allowScreenshots = false }) {
+  if (
+    !Array.isArray(serviceHosts) ||
+    serviceHosts.length === 0 ||
+    !serviceHosts.every((host) => typeof host === 'string' && host !== '')
+  ) {
+    throw new Error('withAndroidActivity: serviceHosts (the service host first) is required.');
   }
   config = withMainActivity(config, (modConfig) => {
     if (modConfig.modResults.language !== 'kt') {
@@ -198,7 +202,7 @@ function withAndroidActivity(config, { serviceHost, allowScreenshots = false }) 
     return modConfig;
   });
   config = withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = setServiceHost(modConfig.modResults, serviceHost);
+    modConfig.modResults = setServiceHosts(modConfig.modResults, serviceHosts);
     return modConfig;
   });
   return withDangerousMod(config, [
@@ -215,5 +219,5 @@ function withAndroidActivity(config, { serviceHost, allowScreenshots = false }) 
 module.exports = withAndroidActivity;
 module.exports.addPermissionQueue = addPermissionQueue;
 module.exports.setSecureScreen = setSecureScreen;
-module.exports.setServiceHost = setServiceHost;
-module.exports.SERVICE_HOST_META_DATA = SERVICE_HOST_META_DATA;
+module.exports.setServiceHosts = setServiceHosts;
+module.exports.SERVICE_HOSTS_META_DATA = SERVICE_HOSTS_META_DATA;

@@ -462,14 +462,15 @@ async function main() {
 
   await checkBackupRules(manifestPath, application);
 
-  // Our patch of react-native-webview grants the camera and downloads to this host's pages only.
-  const serviceHostEntry = (application?.['meta-data'] ?? []).find(
-    ({ $ }) => $['android:name'] === 'com.reactnativecommunity.webview.SERVICE_HOST',
+  // Our patch of react-native-webview grants the camera and downloads to these hosts' pages only.
+  const serviceHostsEntry = (application?.['meta-data'] ?? []).find(
+    ({ $ }) => $['android:name'] === 'com.reactnativecommunity.webview.SERVICE_HOSTS',
   );
+  const serviceHosts = [extra.serviceHost, ...extra.serviceHosts].join(',');
   check(
-    `the web view's service host in the manifest's meta-data is ${serviceHost}`,
-    serviceHostEntry?.$['android:value'] === serviceHost,
-    `found ${serviceHostEntry?.$['android:value'] ?? 'none'}`,
+    `the web view's service hosts in the manifest's meta-data are ${serviceHosts}`,
+    serviceHostsEntry?.$['android:value'] === serviceHosts,
+    `found ${serviceHostsEntry?.$['android:value'] ?? 'none'}`,
   );
 
   checkMainActivity(manifestPath, manifest);

@@ -4,11 +4,15 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
-import { WebViewScreen } from './screens/WebViewScreen';
 import { navigationTheme } from './theme/navigationTheme';
 import { palette } from './theme/palette';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// React Navigation's own way of loading a screen the first time it is shown.
+const loadWebViewScreen = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./screens/WebViewScreen') as typeof import('./screens/WebViewScreen')).WebViewScreen;
 
 /** The splash first, then the web view screen for the rest of the app's life. */
 export function App() {
@@ -28,7 +32,8 @@ export function App() {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.ink } }}
         >
           <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="WebView" component={WebViewScreen} />
+          {/* Loaded at the hand-over: the splash's first frame waits for none of it. */}
+          <Stack.Screen name="WebView" getComponent={loadWebViewScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>

@@ -1,16 +1,21 @@
 // The floor app of the benchmark (scripts/bench/run.js): what any app on the
 // same libraries ships at least. Each library whose JavaScript Vantorel uses is
 // imported and used once, in the plainest way (the system bars and the window
-// colour are set in the app config, without JavaScript); its Android bundle and assets are what the
-// app's are measured against. It is bundled only, never run.
+// colour are set in the app config, without JavaScript), and it is bundled with
+// the app's Metro config; its Android bundle and assets are what the app's are
+// measured against. It is bundled only, never run.
 import createIconSet from '@expo/vector-icons/createIconSet';
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import MaskedView from '@react-native-masked-view/masked-view';
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
+import { File, Paths } from 'expo-file-system';
 import { LinearGradient } from 'expo-linear-gradient';
+import { shareAsync } from 'expo-sharing';
+import { openBrowserAsync } from 'expo-web-browser';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PERMISSIONS, request } from 'react-native-permissions';
@@ -29,6 +34,11 @@ const Stack = createNativeStackNavigator();
 function Home() {
   useEffect(() => {
     request(PERMISSIONS.ANDROID.CAMERA).catch(() => undefined);
+    CookieManager.flush().catch(() => undefined);
+    const file = new File(Paths.cache, 'floor.txt');
+    file.write('floor');
+    shareAsync(file.uri).catch(() => undefined);
+    openBrowserAsync('https://example.com').catch(() => undefined);
     return NetInfo.addEventListener(() => undefined);
   }, []);
   return (

@@ -4,11 +4,11 @@
 // the file named by VANTOREL_BENCH_PHONE_OUT (scripts/bench/phone.js).
 import { act, render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import type { ComponentType } from 'react';
 
-import { App } from '../../src/App';
-import { nativeDriver } from '../../src/components/nativeDriver';
 import { nativeNetInfo, nativeSafeArea, nativeWebView } from '../../src/testing/native';
 import { advance } from '../../src/testing/renderScreen';
+import { modulesReached } from './moduleGraph';
 import { nativeAnimated } from './nativeAnimated';
 import { renderCounter } from './renderCounter';
 
@@ -19,27 +19,39 @@ const START = 'https://vantorel.com/login';
 const PAGE_LOADS = 10;
 const PROGRESS_STEPS = [0.1, 0.3, 0.5, 0.7, 0.9, 1];
 
-const evaluatedModules = () =>
-  (globalThis as unknown as { vantorelBenchModulesEvaluated: string[] })
-    .vantorelBenchModulesEvaluated;
+// The bundle's entry: it registers the app and sets up what must run at start.
+// The app is then rendered as the registry would.
+const ENTRY = require.resolve('../../index.ts');
+const reached = () => modulesReached(ENTRY);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const nodesCreated = () => nativeAnimated.counts().createAnimatedNode ?? 0;
 
 const figures: Record<string, unknown> = {};
 
-it('measures the hand-over, page loads and the no-connection screen', async () => {
-  expect(nativeDriver).toBe(true);
+it('measures the start, the hand-over, page loads and the no-connection screen', async () => {
+  expect(require('../../src/components/nativeDriver').nativeDriver).toBe(true);
 
+  // The start: what the bundle has evaluated when the splash draws its first frame.
+  renderCounter.onCommit((components) => {
+    if (!components.has('SplashScreen')) return false;
+    figures.modulesBeforeSplash = reached();
+    return true;
+  });
+  require(ENTRY);
+  const { App } = require('../../src/App') as { App: ComponentType };
   render(<App />);
   nativeSafeArea.layout();
   await advance(2999);
 
-  // The hand-over: the splash gives way to the web view screen.
-  const before = evaluatedModules().length;
+  // The hand-over: the splash gives way to the web view screen. The first page
+  // load's native animated nodes are counted from here: the loading overlay
+  // mounts with the web view screen.
+  const before = new Set(reached());
+  nativeAnimated.reset();
   await advance(1);
-  const handOver = evaluatedModules().slice(before);
-  figures.handOverModules = handOver.length;
+  const handOver = reached().filter((file) => !before.has(file));
+  figures.handOverModules = handOver;
   figures.handOverModalModules = handOver.filter((file) =>
     /Libraries[\\/]Modal[\\/]|virtualized-lists|ScrollView/.test(file),
   ).length;
@@ -55,7 +67,7 @@ it('measures the hand-over, page loads and the no-connection screen', async () =
   renderCounter.take();
   for (let load = 0; load < PAGE_LOADS; load++) {
     const url = load === 0 ? START : `https://vantorel.com/page/${load}`;
-    nativeAnimated.reset();
+    if (load > 0) nativeAnimated.reset();
     nativeWebView.pageStarted(url, { canGoBack: load > 0 });
     nativeWebView.frame();
     await act(async () => {});
@@ -84,6 +96,7 @@ it('measures the hand-over, page loads and the no-connection screen', async () =
     screenPerEnd.push(end.byName.WebViewScreen ?? 0);
     if (load === PAGE_LOADS - 1) figures.loadEndBreakdown = end.byName;
     nodesPerLoad.push(nodesCreated());
+    if (load === 0) figures.modulesByFirstPageLoad = reached();
   }
   figures.componentsPerProgress = median(perProgress);
   figures.componentsPerLoadStart = median(perStart);
@@ -108,4 +121,4 @@ it('measures the hand-over, page loads and the no-connection screen', async () =
   const out = process.env.VANTOREL_BENCH_PHONE_OUT;
   if (out) writeFileSync(out, JSON.stringify(figures, null, 2));
   else console.log(figures);
-});
+}, 120_000); // with a cold transform cache, compiling what the app loads takes a while

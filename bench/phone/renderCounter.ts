@@ -22,6 +22,8 @@ interface Fiber {
 let rendered = 0;
 let commits = 0;
 const byName = new Map<string, number>();
+let inCommit = new Set<string>();
+const commitListeners = new Set<(components: ReadonlySet<string>) => boolean>();
 
 function nameOf(fiber: Fiber): string {
   const type = fiber.type as
@@ -40,6 +42,7 @@ function walk(next: Fiber, previous: Fiber | null) {
     rendered += 1;
     const name = nameOf(next);
     byName.set(name, (byName.get(name) ?? 0) + 1);
+    inCommit.add(name);
   }
   if (previous !== null && next.child === previous.child) return;
   for (let child = next.child; child !== null; child = child.sibling) {
@@ -59,7 +62,11 @@ export function installRenderCounter() {
     onScheduleFiberRoot: () => {},
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
       commits += 1;
+      inCommit = new Set();
       walk(root.current, root.current.alternate);
+      for (const listener of commitListeners) {
+        if (listener(inCommit)) commitListeners.delete(listener);
+      }
     },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
@@ -67,6 +74,13 @@ export function installRenderCounter() {
 }
 
 export const renderCounter = {
+  /**
+   * Calls `listener` with the components rendered in each commit (each frame
+   * React draws), as React reports it, until the listener answers true.
+   */
+  onCommit(listener: (components: ReadonlySet<string>) => boolean) {
+    commitListeners.add(listener);
+  },
   /** Components rendered and commits made since the last reset. */
   take(): { rendered: number; commits: number; byName: Record<string, number> } {
     const result = { rendered, commits, byName: Object.fromEntries(byName) };

@@ -2,14 +2,10 @@
 // that count renders and native animated work must be in place first.
 import { installNativeAnimated } from './nativeAnimated';
 import { installRenderCounter } from './renderCounter';
+import { noteRequire } from './moduleGraph';
 
 installRenderCounter();
 installNativeAnimated();
 
-// Every module evaluated from here on, in order (bench/phone/moduleTransformer.js
-// reports each one as it finishes evaluating).
-const evaluated: string[] = [];
-(globalThis as Record<string, unknown>).vantorelBenchModuleEvaluated = (file: string) => {
-  evaluated.push(file);
-};
-(globalThis as Record<string, unknown>).vantorelBenchModulesEvaluated = evaluated;
+// Every require call from here on (bench/phone/moduleRuntime.js reports each one).
+(globalThis as Record<string, unknown>).vantorelBenchRequired = noteRequire;

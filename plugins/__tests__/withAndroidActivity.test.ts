@@ -6,9 +6,9 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { mainActivityChecks } from '../../scripts/check-manifest';
 import {
   addPermissionQueue,
-  SERVICE_HOST_META_DATA,
+  SERVICE_HOSTS_META_DATA,
   setSecureScreen,
-  setServiceHost,
+  setServiceHosts,
 } from '../withAndroidActivity';
 
 // The parts of Expo SDK 57's template MainActivity.kt (after expo-splash-screen) that the
@@ -92,19 +92,25 @@ describe('MainActivity.kt as the plugin writes it', () => {
   });
 });
 
-describe('the service host in the manifest', () => {
+describe('the service hosts in the manifest', () => {
   it('is written once as meta-data of the application, and replaced by a later prebuild', async () => {
     const manifest = await XML.parseXMLAsync(
       '<manifest xmlns:android="http://schemas.android.com/apk/res/android"><application android:name=".MainApplication"/></manifest>',
     );
-    setServiceHost(manifest as AndroidConfig.Manifest.AndroidManifest, 'vantorel.com');
-    setServiceHost(manifest as AndroidConfig.Manifest.AndroidManifest, 'staging.vantorel.com:8443');
+    setServiceHosts(manifest as AndroidConfig.Manifest.AndroidManifest, ['vantorel.com']);
+    setServiceHosts(manifest as AndroidConfig.Manifest.AndroidManifest, [
+      'staging.vantorel.com:8443',
+      'auth.staging.vantorel.com',
+    ]);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
       manifest as AndroidConfig.Manifest.AndroidManifest,
     );
     expect(application['meta-data']).toEqual([
       {
-        $: { 'android:name': SERVICE_HOST_META_DATA, 'android:value': 'staging.vantorel.com:8443' },
+        $: {
+          'android:name': SERVICE_HOSTS_META_DATA,
+          'android:value': 'staging.vantorel.com:8443,auth.staging.vantorel.com',
+        },
       },
     ]);
   });

@@ -1,15 +1,17 @@
 'use strict';
 // The phone half of the benchmark: bench/phone/phone.bench.tsx under jest with
-// the Android preset, React Native's native animated module and the React
-// DevTools hook replaced by stand-ins that count (bench/phone/). What it
-// measures is what the JavaScript thread is asked to do on a phone; times
-// under jest would say nothing about one, so there are none.
+// the Android preset, modules transformed as the app's Metro config has them,
+// React Native's native animated module and the React DevTools hook replaced by
+// stand-ins that count (bench/phone/). What it measures is what the JavaScript
+// thread is asked to do on a phone; times under jest would say nothing about
+// one, so there are none.
 
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
 const { run } = require('./android');
+const { inBundle } = require('./bundleModules');
 
 /** Runs the phone figures of the app in `appDir`; resolves with them. */
 async function measurePhone(appDir, work) {
@@ -27,12 +29,33 @@ async function measurePhone(appDir, work) {
   return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
-/** The table rows of the phone figures. */
-function phoneRows(phone, count) {
+/**
+ * The table rows of the phone figures; the modules as those of the Android
+ * bundle (`bundle`, from scripts/bench/bundleModules.js) that jest loaded.
+ */
+function phoneRows(phone, count, bundle, appDir) {
   const later = phone.nodesLaterLoads;
   const perLoad =
     later.length > 0 && later.every((n) => n === later[0]) ? count(later[0]) : later.join(', ');
+  const modules = (files) => {
+    const found = inBundle(files, bundle, appDir);
+    return `${count(found.modules)} (${count(found.bytes)})`;
+  };
+  const bytes = [...bundle.bytes.values()].reduce((sum, n) => sum + n, 0);
   return [
+    [
+      "Phone: the Android bundle's modules (their bytes of bytecode)",
+      `${count(bundle.modules)} (${count(bytes)})`,
+    ],
+    [
+      "Phone: of them, evaluated before the splash's first frame",
+      modules(phone.modulesBeforeSplash),
+    ],
+    ['Phone: of them, first evaluated at the hand-over', modules(phone.handOverModules)],
+    [
+      'Phone: of them, evaluated by the end of the first page load',
+      modules(phone.modulesByFirstPageLoad),
+    ],
     ['Phone: components rendered per progress event (median)', count(phone.componentsPerProgress)],
     ['Phone: components rendered per load start (median)', count(phone.componentsPerLoadStart)],
     ['Phone: components rendered per load end (median)', count(phone.componentsPerLoadEnd)],
@@ -40,15 +63,20 @@ function phoneRows(phone, count) {
       'Phone: web view screen renders per load start, per load end (most)',
       `${count(phone.screenRendersPerLoadStart)}, ${count(phone.screenRendersPerLoadEnd)}`,
     ],
-    ['Phone: native animated nodes created by the first page load', count(phone.nodesFirstLoad)],
+    [
+      'Phone: native animated nodes created by the first page load (from the hand-over)',
+      count(phone.nodesFirstLoad),
+    ],
     [`Phone: native animated nodes created per later page load`, perLoad],
     [
       'Phone: native animated nodes created in 10 s, no-connection screen',
       count(phone.offlineNodesPer10s),
     ],
     ['Phone: React commits in 10 s, no-connection screen', count(phone.offlineCommitsPer10s)],
-    ['Phone: modules required at the hand-over', count(phone.handOverModules)],
-    ['Phone: of them, the Modal and its scroll views', count(phone.handOverModalModules)],
+    [
+      "Phone: of the hand-over's modules, the Modal and its scroll views",
+      count(phone.handOverModalModules),
+    ],
   ];
 }
 

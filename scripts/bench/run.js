@@ -3,22 +3,29 @@
 //
 //   - Android: the Hermes bundle and the assets of `expo export --platform
 //     android`, for the app and for a floor app built in the same run from
-//     the same node_modules (bench/floor/: each library the app uses, used
-//     once), and the app's figures as a ratio of the floor's;
+//     the same node_modules and with the app's Metro config (bench/floor/:
+//     each library the app uses, used once), and the app's figures as a ratio
+//     of the floor's;
 //   - web: the preview build (scripts/preview.js) in headless Chromium
-//     against the stand-in service: bytes fetched at start, React commits,
-//     web view (iframe) creations, the JS heap after garbage collection, long
-//     frames of the splash's entrance with the CPU slowed down, and two times;
+//     against the stand-in service: bytes fetched at start, React commits (per
+//     start, per page load after it, per second while an animation runs, per
+//     offline and online switch), page reloads, web view (iframe) creations,
+//     the JS heap after garbage collection, long frames of the splash's
+//     entrance with the CPU slowed down, and two times;
 //   - phone: the app's screens under jest with the Android preset, counting
-//     the components each page-load event renders, the native animated nodes
-//     it creates and the modules the hand-over loads (scripts/bench/phone.js).
+//     the modules of the Android bundle evaluated before the splash's first
+//     frame, at the hand-over and by the end of the first page load, the
+//     components each page-load event renders and the native animated nodes
+//     it creates (scripts/bench/phone.js).
 //
-// It asserts nothing; it prints the table (see docs/benchmark.md).
+// See docs/performance.md for what each figure counts and how.
+//
+// It asserts nothing; it prints the table (see docs/performance.md).
 //
 // Usage: npm run bench [-- options]   (or: node scripts/bench/run.js [options])
 //   --app DIR          measure the app in DIR (a checkout with node_modules) instead of this one
-//   --navigations N    page navigations in the web view (default 20)
-//   --cycles N         offline/online cycles (default 200)
+//   --navigations N    page navigations in the web view (default 10)
+//   --cycles N         offline/online cycles (default 40)
 //   CHROMIUM_PATH      the Chromium to run (else `chromium` on PATH)
 'use strict';
 
@@ -29,7 +36,7 @@ const { parseArgs } = require('node:util');
 
 const { measureAndroid, run } = require('./android');
 const { measurePhone, phoneRows } = require('./phone');
-const { measureWeb, ENTRANCE_MS, LONG_FRAME_MS, CPU_SLOWDOWN } = require('./web');
+const { measureWeb, ENTRANCE_MS, LONG_FRAME_MS, CPU_SLOWDOWN, ONLINE_WATCH_MS } = require('./web');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
 
@@ -41,8 +48,8 @@ function parseOptions(argv) {
       args: argv,
       options: {
         app: { type: 'string', default: ROOT },
-        navigations: { type: 'string', default: '20' },
-        cycles: { type: 'string', default: '200' },
+        navigations: { type: 'string', default: '10' },
+        cycles: { type: 'string', default: '40' },
       },
     }));
   } catch (error) {
@@ -66,6 +73,7 @@ function parseOptions(argv) {
 const count = (n) => n.toLocaleString('en-US');
 const ratio = (a, b) => (a / b).toFixed(3);
 const ms = (n) => `${Math.round(n)} ms`;
+const rate = (n) => (n === null ? 'not seen' : count(Math.round(n)));
 
 /** The rows as a Markdown table, columns padded to line up. */
 function table(rows) {
@@ -79,6 +87,7 @@ function table(rows) {
 }
 
 async function main() {
+  const started = Date.now();
   const options = parseOptions(process.argv.slice(2));
   const preview = require(path.join(options.app, 'scripts', 'preview.js'));
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorel-bench-'));
@@ -97,6 +106,7 @@ async function main() {
         `require(${JSON.stringify(previewScript)}).buildPreview(${JSON.stringify(webBuild)}, { quiet: true })`,
       ]),
     ]);
+    const exported = Date.now();
     console.log('Measuring the preview in Chromium...');
     const web = await measureWeb(preview, webBuild, options);
 
@@ -123,33 +133,55 @@ async function main() {
       ],
       ['Web: JavaScript fetched at start (bytes)', count(web.fetched.script)],
       ['Web: fonts fetched at start (bytes)', count(web.fetched.font)],
-      ['React commits per page load', count(web.commitsPerLoad)],
-      ['React commits per offline switch (median)', count(web.commitsPerOfflineSwitch)],
-      ['React commits per online switch (median)', count(web.commitsPerOnlineSwitch)],
-      ['React commits per second on the no-connection screen', count(web.commitsPerOfflineSecond)],
-      ['Web views (iframes) created by the page load', count(web.iframesAtLoad)],
       [
-        `Web views (iframes) created in ${options.navigations} navigations`,
+        'Web: React commits per start (to the login page shown and still)',
+        count(web.commitsPerStart),
+      ],
+      ['Web: React commits per page load after the start (a link)', count(web.commitsPerPageLoad)],
+      ['Web: React commits per slow page load (2 s)', count(web.commitsPerSlowPageLoad)],
+      ['Web: React commits per second, splash spinner', rate(web.commitsPerSecondSplashSpinner)],
+      ['Web: React commits per second, loading bar', rate(web.commitsPerSecondLoadingBar)],
+      [
+        'Web: React commits per second, no-connection pulse',
+        rate(web.commitsPerSecondOfflinePulse),
+      ],
+      ['Web: React commits per offline switch (median)', count(web.commitsPerOfflineSwitch)],
+      [
+        `Web: React commits per online switch, reload included (median of ${web.watchedCycles}, ${ONLINE_WATCH_MS / 1000} s each)`,
+        count(web.commitsPerOnlineSwitch),
+      ],
+      [
+        `Web: page reloads per online switch (median of ${web.watchedCycles})`,
+        count(web.reloadsPerOnlineSwitch),
+      ],
+      ['Web: web views (iframes) created by the start', count(web.iframesAtLoad)],
+      [
+        `Web: web views (iframes) created in ${options.navigations} navigations`,
         count(web.iframesPerNavigations),
       ],
       [
-        `Web views (iframes) created in ${options.cycles} offline/online cycles`,
+        `Web: web views (iframes) created in ${options.cycles} offline/online cycles`,
         count(web.iframesPerCycles),
       ],
-      ['JS heap after GC at start (bytes)', count(web.heapAtStart)],
+      ['Web: JS heap after GC at start (bytes)', count(web.heapAtStart)],
       [
-        `JS heap after GC after ${options.cycles} offline/online cycles (bytes)`,
+        `Web: JS heap after GC after ${options.cycles} offline/online cycles (bytes)`,
         count(web.heapAfterCycles),
       ],
       [
-        `Frames over ${LONG_FRAME_MS} ms in the splash's first ${ENTRANCE_MS / 1000} s, CPU ${CPU_SLOWDOWN}x slower`,
+        `Web: frames over ${LONG_FRAME_MS} ms in the splash's first ${ENTRANCE_MS / 1000} s, CPU ${CPU_SLOWDOWN}x slower`,
         `${web.longFrames} of ${web.frames}`,
       ],
-      ['Navigation to the splash first painted', ms(web.splashPaintMs)],
-      ['Hand-over (web view created) to the login page shown', ms(web.handOverMs)],
-      ...phoneRows(phone, count),
+      ['Web: navigation to the splash first painted', ms(web.splashPaintMs)],
+      ['Web: hand-over (web view created) to the login page shown', ms(web.handOverMs)],
+      ...phoneRows(phone, count, android.bundleModules, options.app),
     ];
     console.log(`\n${table(rows)}\n\n${web.browser}; times are one run's, not averages.`);
+    const seconds = (from, to = Date.now()) => `${Math.round((to - from) / 1000)} s`;
+    console.log(
+      `The bench took ${seconds(started)}: ${seconds(started, exported)} for the exports and the ` +
+        `phone figures, ${seconds(exported)} in Chromium.`,
+    );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -9,6 +9,17 @@ const { HEADLESS_ARGS, findChromium } = require('../lib/findChromium');
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 };
 const WAIT_MS = 30_000;
 
+/**
+ * How long each online switch is watched: the app reloads the page once the
+ * network has held for a second (SETTLE_MS in src/hooks/useConnectivity.ts),
+ * and the reload then runs its course.
+ */
+const ONLINE_WATCH_MS = 2500;
+/** The offline/online cycles watched that long; the rest only switch and go on. */
+const WATCHED_CYCLES = 3;
+/** How long commits are counted while an animation runs. */
+const ANIMATION_WINDOW_MS = 1000;
+
 /** The splash's entrance, in which long frames are counted. */
 const ENTRANCE_MS = 1500;
 const LONG_FRAME_MS = 34;
@@ -24,6 +35,7 @@ function probe({ recordFrames }) {
   const state = {
     commits: 0,
     iframes: 0,
+    iframeLoads: 0,
     firstIframeAt: null,
     splashPaintAt: null,
     frames: [],
@@ -51,8 +63,13 @@ function probe({ recordFrames }) {
     for (const record of records) {
       for (const node of record.addedNodes) {
         if (node.nodeType !== Node.ELEMENT_NODE) continue;
-        const iframes =
-          (node.tagName === 'IFRAME' ? 1 : 0) + node.querySelectorAll('iframe').length;
+        const added = [
+          ...(node.tagName === 'IFRAME' ? [node] : []),
+          ...node.querySelectorAll('iframe'),
+        ];
+        // Every document the web view loads, reloads included.
+        for (const iframe of added) iframe.addEventListener('load', () => (state.iframeLoads += 1));
+        const iframes = added.length;
         if (iframes > 0) {
           state.iframes += iframes;
           state.firstIframeAt ??= performance.now();
@@ -88,6 +105,10 @@ function pageShown(title) {
 
 function offlineScreenShown() {
   return document.querySelector('[data-testid="no-internet-screen"]') ? performance.now() : false;
+}
+
+function overlayShown() {
+  return document.querySelector('[data-testid="loading-overlay"]') ? performance.now() : false;
 }
 
 async function until(page, condition, arg) {
@@ -162,17 +183,58 @@ async function measureSession(browser, base, { navigations, cycles }) {
     let shownAt = 0;
     result.fetched = await countFetched(page, base, async () => {
       await page.goto(base);
+      // The splash standing still after its entrance, its spinner turning.
+      await page.waitForFunction(
+        (ms) => {
+          const { splashPaintAt } = window.__benchProbe;
+          return splashPaintAt !== null && performance.now() > splashPaintAt + ms;
+        },
+        ENTRANCE_MS + 100,
+        { timeout: WAIT_MS },
+      );
+      const spinning = (await read(page)).commits;
+      await page.waitForTimeout(ANIMATION_WINDOW_MS);
+      result.commitsPerSecondSplashSpinner =
+        (((await read(page)).commits - spinning) * 1000) / ANIMATION_WINDOW_MS;
       shownAt = await until(page, pageShown, 'Sign in');
     });
     const loaded = await read(page);
     result.splashPaintMs = loaded.splashPaintAt;
     result.handOverMs = shownAt - loaded.firstIframeAt;
     await settle(page);
-    result.commitsPerLoad = (await read(page)).commits;
+    result.commitsPerStart = (await read(page)).commits;
     result.iframesAtLoad = (await read(page)).iframes;
     result.heapAtStart = await heapAfterGc(cdp);
 
     const frame = page.frameLocator('iframe');
+
+    // One page load after the start: a link to another page, until it is shown and still.
+    let from = (await read(page)).commits;
+    await frame.getByRole('link', { name: 'Second page' }).click();
+    await until(page, pageShown, 'Second page');
+    await settle(page);
+    result.commitsPerPageLoad = (await read(page)).commits - from;
+    await frame.getByRole('link', { name: 'Back to sign in' }).click();
+    await until(page, pageShown, 'Sign in');
+    await settle(page);
+
+    // A page that takes two seconds: the loading bar runs, indeterminate at first.
+    from = (await read(page)).commits;
+    await frame.getByRole('link', { name: 'Slow page' }).click();
+    await until(page, overlayShown);
+    const barFrom = (await read(page)).commits;
+    await page.waitForTimeout(ANIMATION_WINDOW_MS);
+    const barShown = await page.evaluate(overlayShown);
+    result.commitsPerSecondLoadingBar = barShown
+      ? (((await read(page)).commits - barFrom) * 1000) / ANIMATION_WINDOW_MS
+      : null;
+    await until(page, pageShown, 'Slow page');
+    await settle(page);
+    result.commitsPerSlowPageLoad = (await read(page)).commits - from;
+    await frame.getByRole('link', { name: 'Back to sign in' }).click();
+    await until(page, pageShown, 'Sign in');
+    await settle(page);
+
     const before = (await read(page)).iframes;
     for (let i = 0; i < navigations; i++) {
       const [link, title] =
@@ -189,6 +251,7 @@ async function measureSession(browser, base, { navigations, cycles }) {
 
     const offline = [];
     const online = [];
+    const reloads = [];
     const cyclesFrom = (await read(page)).iframes;
     for (let i = 0; i < cycles; i++) {
       const start = (await read(page)).commits;
@@ -197,19 +260,30 @@ async function measureSession(browser, base, { navigations, cycles }) {
       const shown = (await read(page)).commits;
       offline.push(shown - start);
       if (i === 0) {
-        // The no-connection screen standing still for a second.
-        await page.waitForTimeout(1000);
-        result.commitsPerOfflineSecond = (await read(page)).commits - shown;
+        // The no-connection screen standing still for a second, its badge pulsing.
+        await page.waitForTimeout(ANIMATION_WINDOW_MS);
+        result.commitsPerSecondOfflinePulse =
+          (((await read(page)).commits - shown) * 1000) / ANIMATION_WINDOW_MS;
       }
-      const back = (await read(page)).commits;
+      const back = await read(page);
       await context.setOffline(false);
       await until(page, pageShown, 'Sign in');
-      // The page reloads once the app is back online: its commits come after.
-      await settle(page, 300, 3000);
-      online.push((await read(page)).commits - back);
+      if (i < WATCHED_CYCLES) {
+        // Past the settle time: the reload that follows, and its commits, are in.
+        await page.waitForTimeout(ONLINE_WATCH_MS);
+        await until(page, pageShown, 'Sign in');
+        await settle(page, 300, 3000);
+        const after = await read(page);
+        online.push(after.commits - back.commits);
+        reloads.push(after.iframeLoads - back.iframeLoads);
+      } else {
+        await settle(page, 100, 3000);
+      }
     }
     result.commitsPerOfflineSwitch = median(offline);
     result.commitsPerOnlineSwitch = median(online);
+    result.reloadsPerOnlineSwitch = median(reloads);
+    result.watchedCycles = Math.min(cycles, WATCHED_CYCLES);
     result.iframesPerCycles = (await read(page)).iframes - cyclesFrom;
     await settle(page);
     result.heapAfterCycles = await heapAfterGc(cdp);
@@ -268,4 +342,4 @@ async function measureWeb(preview, buildDir, options) {
   }
 }
 
-module.exports = { measureWeb, ENTRANCE_MS, LONG_FRAME_MS, CPU_SLOWDOWN };
+module.exports = { measureWeb, ENTRANCE_MS, LONG_FRAME_MS, CPU_SLOWDOWN, ONLINE_WATCH_MS };

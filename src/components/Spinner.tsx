@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { SPIN_MS } from '../theme/motion';
 import { nativeDriver } from './nativeDriver';
 
 interface SpinnerProps {
@@ -24,7 +25,7 @@ export function Spinner({ size, strokeWidth, color, accessibilityLabel }: Spinne
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
-        duration: 1000,
+        duration: SPIN_MS,
         easing: Easing.linear,
         useNativeDriver: nativeDriver,
       }),

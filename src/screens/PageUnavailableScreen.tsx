@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   Animated,
-  Easing,
   Image,
   Pressable,
   ScrollView,
@@ -14,15 +13,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../components/Icon';
-import { nativeDriver } from '../components/nativeDriver';
 import { Spinner } from '../components/Spinner';
 import { useLatest } from '../hooks/useLatest';
+import { usePulseStyle } from '../hooks/usePulseStyle';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { palette, withAlpha } from '../theme/palette';
 
 const logo = require('../../assets/images/logo.png');
 
-const PULSE_HALF_MS = 2000;
 const RETRY_PAUSE_MS = 1000;
 
 const NO_CONNECTION = {
@@ -38,29 +36,6 @@ interface PageUnavailableScreenProps {
   icon?: IconName;
   title?: string;
   message?: string;
-}
-
-/** The badge's pulse: its scale eases between 0.8 and 1, 2 s each way, for ever. */
-function usePulse(enabled: boolean) {
-  const [scale] = useState(() => new Animated.Value(0.8));
-  useEffect(() => {
-    if (!enabled) {
-      scale.setValue(1);
-      return;
-    }
-    const half = (toValue: number) =>
-      Animated.timing(scale, {
-        toValue,
-        duration: PULSE_HALF_MS,
-        easing: Easing.bezier(0.42, 0, 0.58, 1),
-        useNativeDriver: nativeDriver,
-      });
-    scale.setValue(0.8);
-    const pulse = Animated.loop(Animated.sequence([half(1), half(0.8)]));
-    pulse.start();
-    return () => pulse.stop();
-  }, [enabled, scale]);
-  return scale;
 }
 
 /**
@@ -105,7 +80,7 @@ export function PageUnavailableScreen({
   message = NO_CONNECTION.message,
 }: PageUnavailableScreenProps) {
   const { fonts } = useTheme();
-  const badgeScale = usePulse(!useReducedMotion());
+  const badgePulse = usePulseStyle(!useReducedMotion());
   const { isRetrying, retry } = useRetryButton(onRetry);
 
   const announcement = `${title}. ${message.replace(/\s*\n\s*/g, ' ')}`;
@@ -118,10 +93,7 @@ export function PageUnavailableScreen({
       <SafeAreaView style={styles.safeArea}>
         {/* Centred in its window, and scrolled when the window is too short for it. */}
         <ScrollView contentContainerStyle={styles.column}>
-          <Animated.View
-            testID="no-internet-badge"
-            style={[styles.badge, { transform: [{ scale: badgeScale }] }]}
-          >
+          <Animated.View testID="no-internet-badge" style={[styles.badge, badgePulse]}>
             <Icon name={icon} size={50} color={palette.gold} />
           </Animated.View>
           <View style={styles.gapLarge} />

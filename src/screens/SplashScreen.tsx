@@ -1,17 +1,16 @@
 import { useNavigation, useTheme } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { GradientText } from '../components/GradientText';
 import { LogoCircle } from '../components/LogoCircle';
-import { nativeDriver } from '../components/nativeDriver';
 import { Spinner } from '../components/Spinner';
+import { useEntranceStyle } from '../hooks/useEntranceStyle';
 import { useInitialLink } from '../links/useIncomingLinks';
 import { useReducedMotion } from '../hooks/useReducedMotion';
 import { palette, withAlpha } from '../theme/palette';
 import type { RootNavigation } from './routes';
 
-const ENTRANCE_MS = 1500;
 const HAND_OVER_MS = 3000;
 
 const GLOW_RADIUS = 40;
@@ -22,57 +21,6 @@ const FIT_MARGIN = { horizontal: 16, vertical: GLOW_RADIUS };
 const TAGLINE = 'TRADE  \u2022  GROW  \u2022  SUCCEED';
 
 const titleGradient = [palette.gold, palette.goldLight, palette.gold] as const;
-
-/** The standard ease-in-out curve. */
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-/** Overshoots and settles: 2^(-10t) · sin((t − p/4) · 2π / p) + 1, with period p. */
-function elasticOut(period: number) {
-  return (t: number) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
-  };
-}
-
-/**
- * The brand fades in and grows to full size with an elastic overshoot for
- * 1.5 s (with reduced motion: fades in only), stands still, and 3 s after it
- * appeared hands over to the web view screen. It waits for nothing else.
- */
-function useEntrance(reduceMotion: boolean) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.5));
-
-  useEffect(() => {
-    const fadeIn = Animated.timing(opacity, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: easeInOut,
-      useNativeDriver: nativeDriver,
-    });
-    const grow = Animated.timing(scale, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: elasticOut(0.4),
-      useNativeDriver: nativeDriver,
-    });
-    fadeIn.start();
-    grow.start();
-    return () => {
-      fadeIn.stop();
-      grow.stop();
-    };
-  }, [opacity, scale]);
-
-  useEffect(() => {
-    if (!reduceMotion) return;
-    scale.stopAnimation();
-    scale.setValue(1);
-  }, [reduceMotion, scale]);
-
-  return { opacity, scale };
-}
 
 interface Size {
   width: number;
@@ -122,7 +70,9 @@ function useFitScale() {
 export function SplashScreen() {
   const { fonts } = useTheme();
   const navigation = useNavigation<RootNavigation>();
-  const { opacity, scale } = useEntrance(useReducedMotion());
+  // The brand fades in and grows for 1.5 s, stands still, and 3 s after it
+  // appeared hands over to the web view screen. It waits for nothing else.
+  const entrance = useEntranceStyle(useReducedMotion());
   const fit = useFitScale();
 
   // An App Link that started the app opens in place of the start address.
@@ -143,10 +93,7 @@ export function SplashScreen() {
         style={[styles.brand, { transform: [{ scale: fit.scale }] }]}
         onLayout={fit.onBrandLayout}
       >
-        <Animated.View
-          testID="splash-content"
-          style={[styles.column, { opacity, transform: [{ scale }] }]}
-        >
+        <Animated.View testID="splash-content" style={[styles.column, entrance]}>
           <LogoCircle
             size={180}
             glowColor={withAlpha(palette.gold, 0.3)}

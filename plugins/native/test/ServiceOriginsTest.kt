@@ -7,7 +7,7 @@ import kotlin.test.assertEquals
 // and start a download. The class is compiled from the installed, patched library.
 val serviceOriginsTests: List<Pair<String, () -> Unit>> = listOf(
   "getUserMedia: granted to the service's own page in the main frame, refused to any other" to {
-    val origins = RNCServiceOrigins("vantorel.com")
+    val origins = RNCServiceOrigins("vantorel.com,kyc.vantorel.com")
     val page = "https://vantorel.com/kyc"
     val cases = listOf(
       // request origin, page address, granted
@@ -18,6 +18,8 @@ val serviceOriginsTests: List<Pair<String, () -> Unit>> = listOf(
       // A frame of another origin inside the service's page.
       Triple("https://widget.example", page, false),
       Triple("https://kyc.vantorel.com", page, false),
+      // A subdomain nobody named is another site.
+      Triple("https://help.vantorel.com", "https://help.vantorel.com/chat", false),
       // A foreign page in the view (a partner's, a form POST's answer).
       Triple("https://pay.example.com", "https://pay.example.com/checkout", false),
       // The service framed by a foreign page.
@@ -35,10 +37,12 @@ val serviceOriginsTests: List<Pair<String, () -> Unit>> = listOf(
       assertEquals(granted, origins.mayCapture(origin, url), "$origin in $url")
     }
   },
-  "the service host's port, IP addresses and a missing setting" to {
-    val staging = RNCServiceOrigins("staging.vantorel.com:8443")
+  "exactly the named hosts, each on its own port; IP addresses and a missing setting" to {
+    val staging = RNCServiceOrigins("staging.vantorel.com:8443, auth.staging.vantorel.com")
     assertEquals(true, staging.isService("https://staging.vantorel.com:8443/login"))
-    assertEquals(true, staging.isService("https://auth.staging.vantorel.com:8443"))
+    assertEquals(true, staging.isService("https://auth.staging.vantorel.com/sso"))
+    assertEquals(false, staging.isService("https://auth.staging.vantorel.com:8443"))
+    assertEquals(false, staging.isService("https://www.staging.vantorel.com:8443/login"))
     assertEquals(false, staging.isService("https://staging.vantorel.com/login"))
     assertEquals(true, RNCServiceOrigins("vantorel.com").isService("https://vantorel.com:443/x"))
     assertEquals(true, RNCServiceOrigins("vantorel.com").isService("https://vantorel.com./x"))
@@ -51,12 +55,13 @@ val serviceOriginsTests: List<Pair<String, () -> Unit>> = listOf(
     }
   },
   "downloads: only while the view shows one of the service's pages" to {
-    val origins = RNCServiceOrigins("vantorel.com")
+    val origins = RNCServiceOrigins("vantorel.com,www.vantorel.com")
     val cases = mapOf(
       "https://vantorel.com/statements" to true,
       "https://www.vantorel.com/statements" to true,
       "https://evil.example/Statement.pdf.apk" to false,
       "https://pay.example.com/" to false,
+      "https://blog.vantorel.com/statements" to false,
       "data:text/html,x" to false,
       "about:blank" to false,
       null to false,
