@@ -1,25 +1,27 @@
-import { memo, type Ref } from 'react';
+import { memo, useMemo, useState, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-/** What the app uses of react-native-webview's props; the web build takes the same. */
+import { downloadBridgeScript } from '../bridge/downloads';
+import { newBridgeToken, pageBridgeScript } from '../bridge/pageBridge';
+import { webViewHandlers, type PageEvent } from '../page/pageEvents';
+
+/** What the app gives the web view; the web build takes the same. */
 export type ServiceWebViewProps = Pick<
   WebViewProps,
-  | 'source'
-  | 'style'
-  | 'injectedJavaScript'
-  | 'injectedJavaScriptBeforeContentLoaded'
-  | 'onLoadStart'
-  | 'onLoadProgress'
-  | 'onLoad'
-  | 'onError'
-  | 'onMessage'
-  | 'onShouldStartLoadWithRequest'
-  | 'onRenderProcessGone'
-  | 'renderLoading'
-> & { ref?: Ref<ServiceWebViewHandle> };
+  'source' | 'style' | 'onShouldStartLoadWithRequest' | 'renderLoading'
+> & {
+  /** Everything the view and its page say, as the app's own events. */
+  onPageEvent: (event: PageEvent) => void;
+  ref?: Ref<ServiceWebViewHandle>;
+};
 
 /** The steps the app takes through the web view's ref. */
 export type ServiceWebViewHandle = Pick<WebView, 'reload' | 'goBack' | 'injectJavaScript'>;
+
+/** What the app adds to every page of one web view: its channel and reports, and file downloads. */
+export function pageScriptFor(token: string): string {
+  return `${pageBridgeScript(token)}\n${downloadBridgeScript}`;
+}
 
 // Every navigation reaches onShouldStartLoadWithRequest, which decides where
 // it goes; react-native-webview would otherwise hand addresses outside this
@@ -34,15 +36,31 @@ const ALL_ORIGINS = ['*'];
 const ONE_WINDOW = false;
 
 /**
- * The service's site: react-native-webview's own WebView. Memoised: the screen
- * around it renders on every progress event, the view only when its props change.
+ * The service's site: react-native-webview's own WebView, whose events reach
+ * the app through the page adapter (webViewHandlers). Each mounted view has
+ * its own bridge token, known only to the script it injects into the main
+ * frame. Memoised: the view renders only when its props change.
  */
-export const ServiceWebView = memo(function ServiceWebView({ ref, ...props }: ServiceWebViewProps) {
+export const ServiceWebView = memo(function ServiceWebView({
+  ref,
+  onPageEvent,
+  onShouldStartLoadWithRequest,
+  ...props
+}: ServiceWebViewProps) {
+  const [token] = useState(newBridgeToken);
+  const pageScript = useMemo(() => pageScriptFor(token), [token]);
+  const handlers = useMemo(
+    () => webViewHandlers(onPageEvent, token, onShouldStartLoadWithRequest),
+    [onPageEvent, token, onShouldStartLoadWithRequest],
+  );
   return (
     <WebView
       ref={ref as Ref<WebView>}
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows={ONE_WINDOW}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScript={pageScript}
+      {...handlers}
       {...props}
     />
   );

@@ -153,7 +153,7 @@ function someBytes(length: number) {
 
 /** Messages on the pipe, sent by hand: what a page that does not follow the script could send. */
 const message = (step: string, fields: object) =>
-  JSON.stringify({ __vantorelDownload: step, ...fields });
+  JSON.stringify({ vantorel: 'download', step, ...fields });
 const piece = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 async function openServicePage() {

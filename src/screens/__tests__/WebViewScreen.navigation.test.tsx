@@ -71,10 +71,7 @@ describe('WebViewScreen: the back button', () => {
   it('opens the exit dialog over a page that never finishes, once its document is parsed', async () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
-    nativeWebView.postMessage(
-      JSON.stringify({ __vantorelEvent: 'documentParsed', url: START }),
-      'https://vantorel.com',
-    );
+    nativeWebView.contentLoaded();
     await advance(3000);
     nativeBackButton.press();
     fireEvent.press(screen.getByRole('button', { name: 'Stay' }));

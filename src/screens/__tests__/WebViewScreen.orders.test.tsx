@@ -6,8 +6,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { SETTLE_MS } from '../../hooks/useConnectivity';
-import { PARSED_PAGE_LIMIT_MS, RELOAD_LIMIT_MS } from '../../hooks/usePageLoad';
+import { PARSED_PAGE_LIMIT_MS, RELOAD_LIMIT_MS, SETTLE_MS } from '../../page/pageMachine';
 import { nativeNetInfo, nativePermissions, nativeWebView } from '../../testing/native';
 import type { Sequence } from '../../testing/native';
 import { permissionsModule } from '../../testing/native/permissions';

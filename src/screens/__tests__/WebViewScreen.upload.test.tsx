@@ -8,6 +8,7 @@ import {
   nativeWebView,
 } from '../../testing/native';
 import type { PromptAnswer } from '../../testing/native';
+import { openPageScript } from '../../testing/pageScript';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -15,8 +16,9 @@ const START = 'https://vantorel.com/login';
 const SERVICE = 'https://vantorel.com';
 const CAMERA = 'android.permission.CAMERA';
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
-const upload = (message = 'kyc-id') =>
-  JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message });
+/** The page at `sender` announces an upload on the app's channel. */
+const upload = (sender = SERVICE, message = 'kyc-id') =>
+  openPageScript(`${sender}/kyc`, { sender }).upload(message);
 const permissionDialog = () => screen.queryByText('Permission Required');
 /** React Native's Modal that is shown: Android sends it the back button (onRequestClose). */
 const visibleModal = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
@@ -32,7 +34,7 @@ async function openLoadedPage(apiLevel = 35) {
 /** The page asks; the user answers each system dialog in turn. */
 async function requestUpload(answers: PromptAnswer[], sender = SERVICE) {
   for (const answer of answers) void nativePermissions.answerNextPrompt(answer);
-  nativeWebView.postMessage(upload(), sender);
+  upload(sender);
   await settle();
   await settle();
 }
@@ -84,7 +86,8 @@ describe('WebViewScreen: the upload permissions', () => {
   it('makes one request and shows one dialog for a burst of messages', async () => {
     await openLoadedPage();
     void nativePermissions.answerNextPrompt('deny');
-    for (let i = 0; i < 1000; i++) nativeWebView.postMessage(upload(`tap ${i}`), SERVICE);
+    const page = openPageScript(`${SERVICE}/kyc`);
+    for (let i = 0; i < 1000; i++) page.upload(`tap ${i}`);
     await settle();
     await settle();
     expect(nativePermissions.prompts).toEqual([CAMERA]);
@@ -121,7 +124,7 @@ describe('WebViewScreen: the upload permissions', () => {
 
   it('asks again once an answer went to the page instead, and ignores that answer when it comes', async () => {
     await openLoadedPage(31);
-    nativeWebView.postMessage(upload(), SERVICE);
+    upload();
     await settle();
     expect(nativePermissions.openPrompt).toBe(CAMERA);
     // However long the system dialog stays up, a second upload waits for it.
@@ -133,7 +136,7 @@ describe('WebViewScreen: the upload permissions', () => {
     // lost to the app, which comes back to the front without it.
     const lost = nativePermissions.answerToReplacedListener('grant');
     await advance(1000);
-    nativeWebView.postMessage(upload(), SERVICE);
+    upload();
     await settle();
     expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
 
