@@ -361,6 +361,38 @@ describe('WebViewScreen: files the page makes', () => {
     expect(nativeSharing.cachedFiles()).toEqual([]);
     expect(nativeSharing.shared).toEqual([]);
   });
+  it('keeps a file whose pieces keep coming, however long it takes in all', async () => {
+    await openServicePage();
+    const bytes = someBytes(9);
+    nativeWebView.postMessage(
+      message('start', { id: 'slow', name: 'slow.csv', mimeType: 'text/csv', size: 9 }),
+    );
+    for (let index = 0; index < 3; index += 1) {
+      await advance(DOWNLOAD_IDLE_MS - 1000);
+      const data = piece(bytes.subarray(3 * index, 3 * index + 3));
+      nativeWebView.postMessage(message('chunk', { id: 'slow', index, data }));
+    }
+    nativeWebView.postMessage(message('end', { id: 'slow', chunks: 3 }));
+    await settle();
+    expect(nativeSharing.shared.map((file) => [...file.bytes])).toEqual([[...bytes]]);
+  });
+
+  it('stops writing at the first piece that goes past the announced size', async () => {
+    await openServicePage();
+    nativeWebView.postMessage(
+      message('start', { id: 'f', name: 'f.csv', mimeType: 'text/csv', size: 4 }),
+    );
+    nativeWebView.postMessage(message('chunk', { id: 'f', index: 0, data: piece(someBytes(3)) }));
+    expect(nativeSharing.cachedFiles()).toEqual(['file:///mock/cache/downloads/f.csv']);
+    nativeWebView.postMessage(message('chunk', { id: 'f', index: 1, data: piece(someBytes(3)) }));
+    // Gone at once: the page cannot fill the phone by announcing a small file.
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+    nativeWebView.postMessage(message('chunk', { id: 'f', index: 2, data: piece(someBytes(3)) }));
+    nativeWebView.postMessage(message('end', { id: 'f', chunks: 3 }));
+    await settle();
+    expect(nativeSharing.shared).toEqual([]);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+  });
 });
 
 describe('safeFileName', () => {

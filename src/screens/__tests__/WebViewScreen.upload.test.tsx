@@ -148,4 +148,17 @@ describe('WebViewScreen: the upload permissions', () => {
     expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
     expect(screen.getAllByText('Permission Required')).toHaveLength(1);
   });
+
+  it('never shows "Permission Required" over a no-connection screen that came up while the system asked', async () => {
+    await openLoadedPage();
+    nativeWebView.postMessage(upload(), SERVICE);
+    await settle();
+    expect(nativePermissions.openPrompt).toBe(CAMERA);
+    nativeNetInfo.setNetwork({ type: 'none' });
+    await nativePermissions.answerNextPrompt('deny');
+    await settle();
+    await settle();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(permissionDialog()).toBeNull();
+  });
 });
