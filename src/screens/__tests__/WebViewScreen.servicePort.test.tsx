@@ -6,6 +6,7 @@ import {
   nativeWebBrowser,
   nativeWebView,
 } from '../../testing/native';
+import { openPageScript } from '../../testing/pageScript';
 import { renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -61,16 +62,13 @@ describe('WebViewScreen: a service host with a port', () => {
       nativePermissions.setManifest([CAMERA]);
       await openLoadedPage();
       void nativePermissions.answerNextPrompt('grant');
-      nativeWebView.postMessage(
-        JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message: 'kyc-id' }),
-        sender,
-      );
+      openPageScript(`${sender}/kyc`).upload('kyc-id');
       await settle();
       await settle();
       expect(nativePermissions.prompts).toEqual(isService ? [CAMERA] : []);
 
       const download = (step: string, fields: object) =>
-        nativeWebView.postMessage(JSON.stringify({ __vantorelDownload: step, ...fields }), sender);
+        nativeWebView.postMessage(JSON.stringify({ vantorel: 'download', step, ...fields }), sender);
       download('start', { id: 'f', name: 'f.csv', mimeType: 'text/csv', size: 3 });
       download('chunk', { id: 'f', index: 0, data: Buffer.from([1, 2, 3]).toString('base64') });
       download('end', { id: 'f', chunks: 1 });

@@ -151,7 +151,7 @@ describe('WebViewScreen: the upload permissions', () => {
 
   it('never shows "Permission Required" over a no-connection screen that came up while the system asked', async () => {
     await openLoadedPage();
-    nativeWebView.postMessage(upload(), SERVICE);
+    upload();
     await settle();
     expect(nativePermissions.openPrompt).toBe(CAMERA);
     nativeNetInfo.setNetwork({ type: 'none' });
