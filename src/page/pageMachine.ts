@@ -94,6 +94,8 @@ export interface PageState {
   page: Page;
   /** What the no-connection screen says: false while it stands in for the page. */
   isConnected: boolean;
+  /** What NetInfo last said: the device has no network at all. */
+  isOffline: boolean;
   /** The network NetInfo last reported, once it has. */
   network: Network | null;
   /** When the network last changed. */
@@ -180,6 +182,7 @@ function freshPage(reloadSince: number | null): Page {
 export const initialState: PageState = {
   page: freshPage(null),
   isConnected: true,
+  isOffline: false,
   network: null,
   networkChangedAt: null,
   settleAt: null,
@@ -299,14 +302,14 @@ function apply(draft: Draft, event: MachineEvent) {
 
     // --- the connection ---
     case 'connectionFetched':
-      return update(draft, { isConnected: event.connected });
+      return update(draft, { isConnected: event.connected, isOffline: !event.connected });
     case 'networkReported':
       return networkReported(draft, event.network);
     case 'retryPressed':
       draft.effects.push({ type: 'refreshConnection' });
       return;
     case 'connectionRefreshed':
-      update(draft, { isConnected: event.connected });
+      update(draft, { isConnected: event.connected, isOffline: !event.connected });
       // Whatever is loading: the user asked for the page again.
       if (event.connected) {
         update(draft, { settleAt: null });
@@ -393,9 +396,10 @@ function followUp(draft: Draft, before: PageState) {
   }
 }
 
-/** Runs what was due before this event, earliest first. */
+/** Runs what was due before this event, earliest first; each one clears its own deadline. */
 function expireDeadlines(draft: Draft) {
-  for (;;) {
+  // At most one round per kind of deadline: the page's two, the settle, the upload's.
+  for (let round = 0; round < 4; round += 1) {
     const due = nextDeadline(draft.state);
     if (due === null || due > draft.at) return;
     const { state } = draft;
@@ -439,6 +443,9 @@ function freshWebView(draft: Draft) {
     hasStopped: false,
     webViewKey: draft.state.webViewKey + 1,
     page: freshPage(draft.at),
+    // Its own load decides whether the service can be reached; only a device
+    // without a network keeps the no-connection screen.
+    isConnected: !draft.state.isOffline,
   });
   draft.effects.push({ type: 'resetProgress' });
 }
@@ -490,6 +497,9 @@ function endLoad(draft: Draft) {
 function loadFinished(draft: Draft, url: string) {
   const { page } = draft.state;
   if (page.refusedRedirect !== null && url === page.refusedRedirect) return endLoad(draft);
+  // A finish Android queued before the app's reload (or fresh view) arrives after it: only
+  // the new document's report, a failure or the reload's limit end that wait.
+  if (page.reloadSince !== null) return;
   if (!sameDocument(url, page.url)) return;
   if (page.finished && !page.isLoading && !page.hasFailed && page.reloadSince === null) return;
   endLoad(draft);
@@ -549,6 +559,9 @@ function documentReport(
       refusedRedirect: null,
     });
     draft.effects.push({ type: 'resetProgress' });
+    // A page has come through after all: a failed load's no-connection screen goes,
+    // unless the device itself is offline.
+    if (!draft.state.isConnected && !draft.state.isOffline) update(draft, { isConnected: true });
   }
   if (readyState === 'complete') return endLoad(draft);
   const current = draft.state.page;
@@ -581,7 +594,7 @@ export function sameDocument(a: string, b: string): boolean {
 function networkReported(draft: Draft, next: Network) {
   const { state } = draft;
   const previous = state.network;
-  update(draft, { network: next });
+  update(draft, { network: next, isOffline: next.connection === 'none' });
   if (previous === null) {
     update(draft, { isConnected: next.connection !== 'none' });
     return;
