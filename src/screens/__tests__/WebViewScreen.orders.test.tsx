@@ -16,15 +16,22 @@ import { WebViewScreen } from '../WebViewScreen';
 const START = 'https://vantorel.com/login';
 const PAGES = [START, 'https://vantorel.com/second', 'https://vantorel.com/markets'];
 const SEED = Number(process.env.FC_SEED ?? 17);
-const RUNS = Number(process.env.FC_RUNS ?? 200);
+// The machine's own property test (src/page) searches the orders in depth; this one
+// checks that the screen, the adapter and the library hold them together.
+const RUNS = Number(process.env.FC_RUNS ?? 40);
 // FC_PATH replays one case of a failed search (the `path` it printed) with its seed.
 const PATH = process.env.FC_PATH;
 // Real time for the whole search: a run takes well under a second, even on a busy machine.
 const SEARCH_LIMIT_MS = Math.max(600_000, RUNS * 1000);
-const upload = JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message: 'kyc-id' });
 
 type WebStart =
   | { kind: 'link'; page: number; stalls: boolean }
+  | { kind: 'lateScripts'; page: number; scriptsRun: 'afterStart' | 'afterParse' | 'afterFinish' }
+  | { kind: 'fastLoad'; page: number }
+  | { kind: 'formPost'; page: number }
+  | { kind: 'redirectedLink'; page: number }
+  | { kind: 'download' }
+  | { kind: 'sslFailedLoad'; page: number }
   | { kind: 'failedLoad'; page: number; code: number; description: string }
   | { kind: 'httpError'; page: number }
   | { kind: 'aborted' }
@@ -48,6 +55,20 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     arbitrary: fc
       .oneof(
         fc.record({ kind: fc.constant('link' as const), page, stalls: fc.boolean() }),
+        fc.record({
+          kind: fc.constant('lateScripts' as const),
+          page,
+          scriptsRun: fc.constantFrom(
+            'afterStart' as const,
+            'afterParse' as const,
+            'afterFinish' as const,
+          ),
+        }),
+        fc.record({ kind: fc.constant('fastLoad' as const), page }),
+        fc.record({ kind: fc.constant('formPost' as const), page }),
+        fc.record({ kind: fc.constant('redirectedLink' as const), page }),
+        fc.constant({ kind: 'download' as const }),
+        fc.record({ kind: fc.constant('sslFailedLoad' as const), page }),
         fc
           .tuple(
             page,
@@ -230,6 +251,19 @@ async function run(actions: Action[], log: string[]) {
     switch (start.kind) {
       case 'link':
         return nativeWebView.link(url, { canGoBack: true }, { stallAfterParsing: start.stalls });
+      case 'lateScripts':
+        return nativeWebView.lateScriptLoad(url, { canGoBack: true }, start);
+      case 'fastLoad':
+        return nativeWebView.fastLoad(url, { canGoBack: true });
+      case 'formPost':
+        return nativeWebView.formPost(url);
+      case 'redirectedLink':
+        // The service sends the link to a sign-in outside: refused, ERR_ABORTED.
+        return nativeWebView.redirectedLink(url, 'https://signin.other.example/authorize');
+      case 'download':
+        return nativeWebView.download('https://vantorel.com/statement.pdf');
+      case 'sslFailedLoad':
+        return nativeWebView.sslFailedLoad(url, 3);
       case 'failedLoad':
         return nativeWebView.failedLoad(url, start.code, start.description);
       case 'httpError':
@@ -419,7 +453,8 @@ async function run(actions: Action[], log: string[]) {
         }
         break;
       case 'upload':
-        if (viewIsLive()) nativeWebView.postMessage(upload, 'https://vantorel.com');
+        // Through the channel the page bridge gave the page, when it has one.
+        if (viewIsLive()) nativeWebView.callPage('FlutterFileUpload.postMessage', 'kyc-id');
         break;
       case 'answer':
         if (nativePermissions.openPrompt === null) break;
