@@ -1,4 +1,4 @@
-import { downloadMessageOf, type DownloadMessage } from './downloads';
+import { downloadBridgeScript, downloadMessageOf, type DownloadMessage } from './downloads';
 
 /**
  * What the app adds to the service's pages, over the web view's one message
@@ -77,6 +77,11 @@ export function pageBridgeScript(token: string): string {
   if (typeof window.addEventListener === 'function') window.addEventListener('load', report);
 })();
 true;`;
+}
+
+/** What the app adds to every page of one web view: its channel and reports, and file downloads. */
+export function pageScriptFor(token: string): string {
+  return `${pageBridgeScript(token)}\n${downloadBridgeScript}`;
 }
 
 /** A token for one web view: random, and never on the page's window. */

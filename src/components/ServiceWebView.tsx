@@ -1,8 +1,7 @@
 import { memo, useMemo, useState, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { downloadBridgeScript } from '../bridge/downloads';
-import { newBridgeToken, pageBridgeScript } from '../bridge/pageBridge';
+import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
 import { webViewHandlers, type PageEvent } from '../page/pageEvents';
 
 /** What the app gives the web view; the web build takes the same. */
@@ -17,11 +16,6 @@ export type ServiceWebViewProps = Pick<
 
 /** The steps the app takes through the web view's ref. */
 export type ServiceWebViewHandle = Pick<WebView, 'reload' | 'goBack' | 'injectJavaScript'>;
-
-/** What the app adds to every page of one web view: its channel and reports, and file downloads. */
-export function pageScriptFor(token: string): string {
-  return `${pageBridgeScript(token)}\n${downloadBridgeScript}`;
-}
 
 // Every navigation reaches onShouldStartLoadWithRequest, which decides where
 // it goes; react-native-webview would otherwise hand addresses outside this

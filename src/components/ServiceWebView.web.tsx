@@ -1,14 +1,11 @@
 import { memo, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { newBridgeToken } from '../bridge/pageBridge';
+import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
 import { useLatest } from '../hooks/useLatest';
 import { pageEventOfMessage, type PageEvent } from '../page/pageEvents';
-import {
-  pageScriptFor,
-  type ServiceWebViewHandle,
-  type ServiceWebViewProps,
-} from './ServiceWebView';
+// Types only: at run time './ServiceWebView' is this file in the web build.
+import type { ServiceWebViewHandle, ServiceWebViewProps } from './ServiceWebView';
 
 // The web build's web view: an <iframe>, behind react-native-webview's props.
 //
