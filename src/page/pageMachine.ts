@@ -25,17 +25,17 @@ export const SETTLE_MS = 1000;
  * A failed load reported this soon after the network changed may have failed
  * on the network before: the view's events reach JavaScript after NetInfo's.
  */
-export const FAILURE_OVERLAP_MS = 2000;
+const FAILURE_OVERLAP_MS = 2000;
 /** This many renderer deaths within DEATH_WINDOW_MS stop the recovery. */
-export const DEATHS_TO_STOP = 3;
-export const DEATH_WINDOW_MS = 60_000;
+const DEATHS_TO_STOP = 3;
+const DEATH_WINDOW_MS = 60_000;
 /**
  * How long an unanswered permission request is still waited for once the app
  * is back in front. A system permission dialog pauses the app's activity, and
  * Android hands its answer over right after the app is active again (the same
  * onResume), so a request still open a second later has lost its answer.
  */
-export const ANSWER_AFTER_RESUME_MS = 1000;
+const ANSWER_AFTER_RESUME_MS = 1000;
 
 /** How many of the page's earlier documents are remembered, so that their late reports count for nothing. */
 const REMEMBERED_DOCUMENTS = 8;
@@ -48,7 +48,7 @@ export interface Network {
   isReachable: boolean;
 }
 
-export interface ForeignPage {
+interface ForeignPage {
   host: string;
   isSecure: boolean;
 }
@@ -159,7 +159,7 @@ export type Effect =
   | { type: 'openSettings' }
   | { type: 'exitApp' };
 
-export interface Step {
+interface Step {
   state: PageState;
   effects: Effect[];
 }

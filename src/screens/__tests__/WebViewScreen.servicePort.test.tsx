@@ -68,7 +68,10 @@ describe('WebViewScreen: a service host with a port', () => {
       expect(nativePermissions.prompts).toEqual(isService ? [CAMERA] : []);
 
       const download = (step: string, fields: object) =>
-        nativeWebView.postMessage(JSON.stringify({ vantorel: 'download', step, ...fields }), sender);
+        nativeWebView.postMessage(
+          JSON.stringify({ vantorel: 'download', step, ...fields }),
+          sender,
+        );
       download('start', { id: 'f', name: 'f.csv', mimeType: 'text/csv', size: 3 });
       download('chunk', { id: 'f', index: 0, data: Buffer.from([1, 2, 3]).toString('base64') });
       download('end', { id: 'f', chunks: 1 });
