@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { AppState, Keyboard } from 'react-native';
 
 import type { ServiceWebViewHandle } from '../components/ServiceWebView';
@@ -144,7 +144,8 @@ export function usePageSession() {
     }
   };
   const { outbox, outboxStart } = session;
-  useEffect(() => {
+  // Before the screen is painted: a new page's overlay never shows the last page's progress.
+  useLayoutEffect(() => {
     const end = outboxStart + outbox.length;
     if (ranUpTo.current >= end) return;
     for (let index = Math.max(ranUpTo.current, outboxStart); index < end; index += 1) {

@@ -109,6 +109,19 @@ describe("WebViewScreen: only the main frame's own page reports", () => {
 });
 
 describe('WebViewScreen: the page bridge late or early', () => {
+  it("starts each new page's bar afresh, not at the last page's end", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const load = nativeWebView.link('https://vantorel.com/markets');
+    load.next(); // link allowed
+    load.next(); // navigation started
+    load.next(); // page started: its report is in, its events are not
+    const bar = screen.getByRole('progressbar', { name: 'Page loading progress' });
+    expect(bar).toBeBusy();
+    nativeWebView.play(load);
+    expect(overlay()).toBeNull();
+  });
+
   it.each(['afterStart', 'afterParse', 'afterFinish'] as const)(
     'shows the overlay no longer than the load when the scripts run %s',
     async (scriptsRun) => {
