@@ -12,7 +12,7 @@ import type { PageEvent } from './pageEvents';
  * `step(state, event)` is pure: it returns the next state and what the app
  * must do (effects, as data). Time comes in with every event (`at`), and what
  * must happen later is kept as a deadline in the state; the session hook sets
- * one timer for the earliest (nextDeadline) and sends `timePassed` then.
+ * a timer for each (pendingDeadlines) and sends `timePassed` then.
  */
 
 /** A parsed page that has not finished (an image that never arrives) is uncovered this late. */
@@ -219,14 +219,15 @@ export function isPageUsable(state: PageState): boolean {
   return isPageShown(state) && state.dialog === null;
 }
 
+/** The moments at which something is due, earliest first. */
+export function pendingDeadlines(state: PageState): number[] {
+  const deadlines = [...pageDeadlines(state.page), state.settleAt, state.upload?.giveUpAt ?? null];
+  return deadlines.filter((deadline) => deadline !== null).sort((a, b) => a - b);
+}
+
 /** The earliest moment at which something is due, or null. */
 export function nextDeadline(state: PageState): number | null {
-  const deadlines = [...pageDeadlines(state.page), state.settleAt, state.upload?.giveUpAt ?? null];
-  let earliest: number | null = null;
-  for (const deadline of deadlines) {
-    if (deadline !== null && (earliest === null || deadline < earliest)) earliest = deadline;
-  }
-  return earliest;
+  return pendingDeadlines(state)[0] ?? null;
 }
 
 function pageDeadlines(page: Page): (number | null)[] {

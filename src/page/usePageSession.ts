@@ -14,7 +14,7 @@ import type { PageEvent } from './pageEvents';
 import {
   initialState,
   isPageUsable,
-  nextDeadline,
+  pendingDeadlines,
   step,
   type Effect,
   type MachineEvent,
@@ -157,16 +157,20 @@ export function usePageSession() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [outbox, outboxStart]);
 
-  // One timer, for whatever the machine has due first.
-  const deadline = nextDeadline(machine);
+  // A timer for each deadline the machine keeps: each one runs whatever is due by then.
+  const deadlines = pendingDeadlines(machine).join(' ');
   useEffect(() => {
-    if (deadline === null) return;
-    const timer = setTimeout(
-      () => dispatch({ type: 'timePassed' }),
-      Math.max(0, deadline - Date.now()),
-    );
-    return () => clearTimeout(timer);
-  }, [deadline, dispatch]);
+    if (deadlines === '') return;
+    const timers = deadlines
+      .split(' ')
+      .map((deadline) =>
+        setTimeout(
+          () => dispatch({ type: 'timePassed' }),
+          Math.max(0, Number(deadline) - Date.now()),
+        ),
+      );
+    return () => timers.forEach(clearTimeout);
+  }, [deadlines, dispatch]);
 
   useEffect(() => {
     NetInfo.fetch().then(

@@ -94,7 +94,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       how: fc.constantFrom('pushState' as const, 'replaceState' as const, 'fragment' as const),
     }),
   },
-  { weight: 6, arbitrary: fc.constant({ kind: 'step' as const }) },
+  { weight: 12, arbitrary: fc.constant({ kind: 'step' as const }) },
   { weight: 4, arbitrary: fc.constant({ kind: 'frame' as const }) },
   {
     weight: 3,
@@ -179,7 +179,18 @@ const viewIsLive = () => {
   }
 };
 
+/** How often the runs reached a loaded page, dropped from one and returned onto one. */
+const reached = { loadedPage: 0, dropFromLoaded: 0, returnOntoLoaded: 0, runs: 0 };
+
 async function run(actions: Action[], log: string[]) {
+  const seen = { loaded: false, dropped: false, returned: false };
+  /** The page has finished loading and nothing of it is pending (the screen aside). */
+  const pageLoaded = () =>
+    viewIsLive() &&
+    truth.document?.finishedAt != null &&
+    truth.failedAt === null &&
+    nativeWebView.pendingEvents.length === 0 &&
+    !overlayShown();
   const truth: Truth = {
     document: null,
     failedAt: null,
@@ -195,6 +206,10 @@ async function run(actions: Action[], log: string[]) {
     expectedReload: null,
   };
   let current: Sequence | null = null;
+  let currentIsLate = false;
+  /** A late-script load whose bridge has not run yet; whether its document was parsed by then. */
+  let waitingForScripts = false;
+  let lateParse = false;
   let currentUrl = START;
   let lastStep = '';
   let seenReloads = 0;
@@ -225,12 +240,21 @@ async function run(actions: Action[], log: string[]) {
       case 'page started':
       case 'page shown':
         truth.document = { url: currentUrl, startedAt: now, parsedAt: null, finishedAt: null };
+        waitingForScripts = currentIsLate;
+        lateParse = false;
         truth.failedAt = null;
         // A page the view has moved on to: the load that failed is behind it.
         truth.unreachable = false;
         break;
       case 'document parsed':
-        if (truth.document) truth.document.parsedAt ??= now;
+        // The app learns of the parse from the page bridge: where its scripts run
+        // late, only once they have run.
+        if (truth.document && !waitingForScripts) truth.document.parsedAt ??= now;
+        if (waitingForScripts) lateParse = true;
+        break;
+      case 'scripts ran':
+        waitingForScripts = false;
+        if (truth.document && lateParse) truth.document.parsedAt ??= now;
         break;
       case 'page finished':
         if (truth.document) {
@@ -289,6 +313,8 @@ async function run(actions: Action[], log: string[]) {
     if (!changed) return;
     netStepAt = now;
     const online = type !== 'none';
+    if (!online && pageLoaded() && !offlineShown()) seen.dropped = true;
+    if (online && !truth.reportedOnline && pageLoaded()) seen.returned = true;
     if (!online) truth.drops.push(now);
     // A return is one from the offline state the app was told of: after a drop
     // whose broadcast was missed, the app never left the page.
@@ -308,6 +334,7 @@ async function run(actions: Action[], log: string[]) {
   };
 
   const check = () => {
+    if (pageLoaded() && !offlineShown()) seen.loaded = true;
     const now = Date.now();
     const count = reloads();
     if (count > seenReloads) {
@@ -370,6 +397,10 @@ async function run(actions: Action[], log: string[]) {
       case 'web': {
         if (!viewIsLive()) break;
         const url = 'page' in next.start ? PAGES[next.start.page]! : START;
+        // Scripts the view has handed to the renderer run whatever comes next: a load
+        // whose scripts run late plays on to its end first.
+        if (currentIsLate) while (current) step();
+        currentIsLate = next.start.kind === 'lateScripts';
         current = startWeb(next.start, url);
         currentUrl = url;
         step();
@@ -478,6 +509,10 @@ async function run(actions: Action[], log: string[]) {
       `  -> ${lastStep}; overlay ${overlayShown()}, offline ${offlineShown()}, reloads ${reloads()}`;
     check();
   }
+  reached.runs += 1;
+  if (seen.loaded) reached.loadedPage += 1;
+  if (seen.dropped) reached.dropFromLoaded += 1;
+  if (seen.returned) reached.returnOntoLoaded += 1;
 }
 
 describe('WebViewScreen under the orders of events a phone produces', () => {
@@ -492,12 +527,15 @@ describe('WebViewScreen under the orders of events a phone produces', () => {
     });
   });
   afterEach(() => jest.restoreAllMocks());
+  afterAll(() => {
+    if (process.env.FC_REPORT) console.log(JSON.stringify(reached));
+  });
 
   it(
     'keeps its invariants',
     async () => {
       await fc.assert(
-        fc.asyncProperty(fc.array(action, { minLength: 5, maxLength: 30 }), async (actions) => {
+        fc.asyncProperty(fc.array(action, { minLength: 15, maxLength: 40 }), async (actions) => {
           const log: string[] = [];
           try {
             await run(actions, log);
