@@ -68,3 +68,5 @@ function withAndroidManifestFixes(config) {
 }
 
 module.exports = withAndroidManifestFixes;
+// The manifest change itself, apart from the mod that runs it: tested on its own.
+module.exports.applyManifestFixes = applyManifestFixes;

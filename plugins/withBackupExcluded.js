@@ -65,11 +65,17 @@ function withBackupRuleFiles(config) {
   ]);
 }
 
+/** Points the application at the rule files. */
+function setBackupRuleAttributes(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+  application.$['android:fullBackupContent'] = `@xml/${FULL_BACKUP_CONTENT}`;
+  return manifest;
+}
+
 function withBackupRuleAttributes(config) {
   return withAndroidManifest(config, (modConfig) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
-    application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
-    application.$['android:fullBackupContent'] = `@xml/${FULL_BACKUP_CONTENT}`;
+    modConfig.modResults = setBackupRuleAttributes(modConfig.modResults);
     return modConfig;
   });
 }
@@ -79,3 +85,6 @@ function withBackupExcluded(config) {
 }
 
 module.exports = withBackupExcluded;
+// What the plugin writes, apart from the mods that write it: tested on their own.
+module.exports.backupRuleFiles = RULE_FILES;
+module.exports.setBackupRuleAttributes = setBackupRuleAttributes;

@@ -11,7 +11,7 @@ const WAIT_MS = 30_000;
 
 /**
  * How long each online switch is watched: the app reloads the page once the
- * network has held for a second (SETTLE_MS in src/hooks/useConnectivity.ts),
+ * network has held for a second (SETTLE_MS in src/page/pageMachine.ts),
  * and the reload then runs its course.
  */
 const ONLINE_WATCH_MS = 2500;

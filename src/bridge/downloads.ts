@@ -4,20 +4,18 @@
  * to the app over the web view's message pipe. react-native-webview passes
  * only http(s) downloads to Android's DownloadManager and drops these.
  *
- * The page reads the file and sends it in pieces, one message each, all JSON
- * with the step first:
+ * The page reads the file and sends it in pieces, one message each, in the
+ * page bridge's envelope (pageBridge.ts):
  *
- *   {"__vantorelDownload":"start","id":…,"name":…,"mimeType":…,"size":…}
- *   {"__vantorelDownload":"chunk","id":…,"index":0,"data":"<base64>"}   (and so on)
- *   {"__vantorelDownload":"end","id":…,"chunks":N}
- *   {"__vantorelDownload":"fail","id":…}    (the page could not read the file)
+ *   {"vantorel":"download","step":"start","id":…,"name":…,"mimeType":…,"size":…}
+ *   {"vantorel":"download","step":"chunk","id":…,"index":0,"data":"<base64>"}   (and so on)
+ *   {"vantorel":"download","step":"end","id":…,"chunks":N}
+ *   {"vantorel":"download","step":"fail","id":…}    (the page could not read the file)
  *
  * The app takes one file at a time, from the service's own pages only, of at
  * most MAX_DOWNLOAD_BYTES, and only pieces that arrive in order; anything else
  * ends the file and removes what was written of it.
  */
-
-import { messageFields } from './pageBridge';
 
 /** The largest file a page may hand over. */
 export const MAX_DOWNLOAD_BYTES = 20 * 1024 * 1024;
@@ -27,9 +25,6 @@ export const DOWNLOAD_CHUNK_BYTES = 3 * 64 * 1024;
 
 /** A file whose pieces stop coming for this long is given up (the page went away). */
 export const DOWNLOAD_IDLE_MS = 30_000;
-
-const STEP_KEY = '__vantorelDownload';
-const MESSAGE_START = `{${JSON.stringify(STEP_KEY)}:`;
 
 /**
  * Run in every page with the app's other page script. Takes over clicks on
@@ -48,8 +43,7 @@ export const downloadBridgeScript = `(function () {
   var post = function (step, fields) {
     var bridge = window.ReactNativeWebView;
     if (!bridge) return false;
-    var message = {};
-    message[${JSON.stringify(STEP_KEY)}] = step;
+    var message = { vantorel: 'download', step: step };
     for (var key in fields) message[key] = fields[key];
     bridge.postMessage(JSON.stringify(message));
     return true;
@@ -126,17 +120,13 @@ export type DownloadMessage =
   | { step: 'end'; id: string; chunks: number }
   | { step: 'fail'; id: string };
 
-/** What a download message says, or null when the message is not one (or is malformed). */
-export function parseDownloadMessage(data: string): DownloadMessage | null {
-  // Most messages on the pipe are not downloads; pieces are large: look before parsing.
-  if (!data.startsWith(MESSAGE_START)) return null;
-  const fields = messageFields(data);
-  if (fields === null) return null;
+/** What the fields of a download message say, or null when they are malformed. */
+export function downloadMessageOf(fields: Record<string, unknown>): DownloadMessage | null {
   const { id } = fields;
   if (typeof id !== 'string') return null;
   const isCount = (value: unknown): value is number =>
     typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
-  switch (fields[STEP_KEY]) {
+  switch (fields.step) {
     case 'start': {
       const { name, mimeType, size } = fields;
       if (typeof name !== 'string' || typeof mimeType !== 'string' || !isCount(size)) return null;

@@ -1,100 +1,137 @@
+import { downloadBridgeScript, downloadMessageOf, type DownloadMessage } from './downloads';
+
 /**
  * What the app adds to the service's pages, over the web view's one message
  * pipe (`window.ReactNativeWebView.postMessage`):
  *
  * - `window.FlutterFileUpload.postMessage(text)`: the page announces a file
  *   upload (the app asks for the camera and photos permissions);
- * - a report when the script first runs in a new document (the page has
- *   started: a history update of the same document never sends it), and one
- *   once the document has been parsed, so that the loading overlay follows the
- *   page's own document rather than the web view's events alone.
+ * - reports of the page's own document as it goes through its ready states:
+ *   a new document, its document parsed, and its load event. They travel in
+ *   order on the one pipe, so the loading overlay follows the page's own
+ *   document instead of the web view's events, which take another road.
  *
- * Both travel as JSON envelopes; anything else on the pipe is not ours.
+ * Every message is one JSON envelope whose `vantorel` field names its kind:
+ *
+ *   {"vantorel":"document","token":…,"document":…,"url":…,"readyState":"loading"}
+ *   {"vantorel":"upload","token":…,"message":…}
+ *   {"vantorel":"download","step":"start",…}   (see downloads.ts)
+ *
+ * The reports and the upload carry the token of the web view that injected
+ * the script. react-native-webview runs the injected scripts in the main frame
+ * only, but gives every frame the pipe: a frame's messages carry no token.
+ * Anything else on the pipe is not ours.
  */
 export const UPLOAD_CHANNEL = 'FlutterFileUpload';
 
-const CHANNEL_KEY = '__vantorelChannel';
-const EVENT_KEY = '__vantorelEvent';
+const KIND_KEY = 'vantorel';
 
 /**
+ * The script for one web view, which knows `token` and keeps it to itself.
  * Run when a page starts and again once it has loaded: react-native-webview
- * has no way to run it before the page's own scripts, so the second run covers
- * a first one that came too early. It does nothing the second time.
+ * has no way to run it before the page's own scripts, and the first run can
+ * even land in the page before. The second run only reports how far the
+ * document has come, if the first did not.
  */
-export const pageBridgeScript = `(function () {
-  var bridge = function () { return window.ReactNativeWebView; };
-  var existing = window.${UPLOAD_CHANNEL} && window.${UPLOAD_CHANNEL}.__vantorel ? window.${UPLOAD_CHANNEL} : null;
+export function pageBridgeScript(token: string): string {
+  return `(function () {
+  var existing = window.${UPLOAD_CHANNEL} && window.${UPLOAD_CHANNEL}.__vantorelReport;
+  if (existing) {
+    existing();
+    return;
+  }
+  var token = ${JSON.stringify(token)};
   // Names this document in its reports: its address may change (replaceState) in between.
-  var documentId = existing ? existing.document : String(Math.random()).slice(2) + '.' + Date.now();
-  var report = function (event) {
-    if (!bridge()) return;
-    var message = { url: String(window.location.href), document: documentId };
-    message[${JSON.stringify(EVENT_KEY)}] = event;
-    bridge().postMessage(JSON.stringify(message));
+  var documentId = String(Math.random()).slice(2) + '.' + Date.now();
+  var states = ['loading', 'interactive', 'complete'];
+  var reported = -1;
+  var post = function (kind, fields) {
+    var bridge = window.ReactNativeWebView;
+    if (!bridge) return;
+    var message = { ${KIND_KEY}: kind, token: token };
+    for (var key in fields) message[key] = fields[key];
+    bridge.postMessage(JSON.stringify(message));
   };
-  if (!existing) {
-    report('documentStarted');
-    var channel = {
-      __vantorel: true,
+  var report = function () {
+    var state = states.indexOf(document.readyState);
+    if (state <= reported) return;
+    reported = state;
+    post('document', {
       document: documentId,
-      postMessage: function (message) {
-        if (!bridge()) return;
-        var envelope = { message: String(message) };
-        envelope[${JSON.stringify(CHANNEL_KEY)}] = ${JSON.stringify(UPLOAD_CHANNEL)};
-        bridge().postMessage(JSON.stringify(envelope));
-      }
-    };
-    try {
-      Object.defineProperty(window, ${JSON.stringify(UPLOAD_CHANNEL)}, {
-        value: Object.freeze(channel),
-        configurable: false
-      });
-    } catch (e) {}
-  }
-  var reportParsed = function () { report('documentParsed'); };
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', reportParsed, { once: true });
-  } else {
-    reportParsed();
-  }
+      url: String(window.location.href),
+      readyState: states[state]
+    });
+  };
+  var channel = {
+    postMessage: function (message) { post('upload', { message: String(message) }); }
+  };
+  Object.defineProperty(channel, '__vantorelReport', { value: report });
+  try {
+    Object.defineProperty(window, ${JSON.stringify(UPLOAD_CHANNEL)}, {
+      value: Object.freeze(channel),
+      configurable: false
+    });
+  } catch (e) {}
+  report();
+  document.addEventListener('DOMContentLoaded', report);
+  if (typeof window.addEventListener === 'function') window.addEventListener('load', report);
 })();
 true;`;
+}
 
-type PageMessage =
-  | { type: 'upload'; message: string }
-  | { type: 'documentStarted' | 'documentParsed'; url: string; document?: string };
+/** What the app adds to every page of one web view: its channel and reports, and file downloads. */
+export function pageScriptFor(token: string): string {
+  return `${pageBridgeScript(token)}\n${downloadBridgeScript}`;
+}
 
-/** The fields of a message on the pipe, or null when it is not a JSON object. */
-export function messageFields(data: string): Record<string, unknown> | null {
-  let parsed: unknown;
+/** A token for one web view: random, and never on the page's window. */
+export function newBridgeToken(): string {
+  const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(4));
+  return random
+    ? Array.from(random, (part) => part.toString(36)).join('')
+    : [Math.random(), Math.random(), Math.random()]
+        .map((part) => part.toString(36).slice(2))
+        .join('');
+}
+
+export type ReadyState = 'loading' | 'interactive' | 'complete';
+
+export type BridgeMessage =
+  | { kind: 'document'; token: string; document: string; url: string; readyState: ReadyState }
+  | { kind: 'upload'; token: string; message: string }
+  | { kind: 'download'; download: DownloadMessage };
+
+const READY_STATES: readonly string[] = ['loading', 'interactive', 'complete'];
+
+/** What a message on the pipe says, or null when it is not one of ours (or is malformed). */
+export function parseBridgeMessage(data: string): BridgeMessage | null {
+  let fields: unknown;
   try {
-    parsed = JSON.parse(data);
+    fields = JSON.parse(data);
   } catch {
     return null;
   }
-  return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : null;
-}
-
-/** What a message on the pipe says, or null when it is not one of ours. */
-export function parsePageMessage(data: string): PageMessage | null {
-  const fields = messageFields(data);
-  if (fields === null) return null;
-  if (fields[CHANNEL_KEY] === UPLOAD_CHANNEL && typeof fields.message === 'string') {
-    return { type: 'upload', message: fields.message };
+  if (typeof fields !== 'object' || fields === null) return null;
+  const message = fields as Record<string, unknown>;
+  const { token } = message;
+  switch (message[KIND_KEY]) {
+    case 'document': {
+      const { document, url, readyState } = message;
+      if (typeof token !== 'string' || typeof document !== 'string' || typeof url !== 'string') {
+        return null;
+      }
+      if (typeof readyState !== 'string' || !READY_STATES.includes(readyState)) return null;
+      return { kind: 'document', token, document, url, readyState: readyState as ReadyState };
+    }
+    case 'upload':
+      return typeof token === 'string' && typeof message.message === 'string'
+        ? { kind: 'upload', token, message: message.message }
+        : null;
+    case 'download': {
+      const download = downloadMessageOf(message);
+      return download === null ? null : { kind: 'download', download };
+    }
+    default:
+      return null;
   }
-  const event = fields[EVENT_KEY];
-  if (
-    (event === 'documentStarted' || event === 'documentParsed') &&
-    typeof fields.url === 'string'
-  ) {
-    const { url, document } = fields;
-    return typeof document === 'string' ? { type: event, url, document } : { type: event, url };
-  }
-  return null;
-}
-
-/** Two addresses of the same document: equal but for the fragment. */
-export function sameDocument(a: string, b: string): boolean {
-  const withoutFragment = (address: string) => address.split('#', 1)[0];
-  return withoutFragment(a) === withoutFragment(b);
 }

@@ -1,24 +1,19 @@
-import { memo, type Ref } from 'react';
+import { memo, useMemo, useState, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
 import { userAgentApplicationName } from '../config/userAgent';
+import { webViewHandlers, type PageEvent } from '../page/pageEvents';
 
-/** What the app uses of react-native-webview's props; the web build takes the same. */
+/** What the app gives the web view; the web build takes the same. */
 export type ServiceWebViewProps = Pick<
   WebViewProps,
-  | 'source'
-  | 'style'
-  | 'injectedJavaScript'
-  | 'injectedJavaScriptBeforeContentLoaded'
-  | 'onLoadStart'
-  | 'onLoadProgress'
-  | 'onLoad'
-  | 'onError'
-  | 'onMessage'
-  | 'onShouldStartLoadWithRequest'
-  | 'onRenderProcessGone'
-  | 'renderLoading'
-> & { ref?: Ref<ServiceWebViewHandle> };
+  'source' | 'style' | 'onShouldStartLoadWithRequest' | 'renderLoading'
+> & {
+  /** Everything the view and its page say, as the app's own events. */
+  onPageEvent: (event: PageEvent) => void;
+  ref?: Ref<ServiceWebViewHandle>;
+};
 
 /** The steps the app takes through the web view's ref. */
 export type ServiceWebViewHandle = Pick<WebView, 'reload' | 'goBack' | 'injectJavaScript'>;
@@ -36,16 +31,32 @@ const ALL_ORIGINS = ['*'];
 const ONE_WINDOW = false;
 
 /**
- * The service's site: react-native-webview's own WebView. Memoised: the screen
- * around it renders on every progress event, the view only when its props change.
+ * The service's site: react-native-webview's own WebView, whose events reach
+ * the app through the page adapter (webViewHandlers). Each mounted view has
+ * its own bridge token, known only to the script it injects into the main
+ * frame. Memoised: the view renders only when its props change.
  */
-export const ServiceWebView = memo(function ServiceWebView({ ref, ...props }: ServiceWebViewProps) {
+export const ServiceWebView = memo(function ServiceWebView({
+  ref,
+  onPageEvent,
+  onShouldStartLoadWithRequest,
+  ...props
+}: ServiceWebViewProps) {
+  const [token] = useState(newBridgeToken);
+  const pageScript = useMemo(() => pageScriptFor(token), [token]);
+  const handlers = useMemo(
+    () => webViewHandlers(onPageEvent, token, onShouldStartLoadWithRequest),
+    [onPageEvent, token, onShouldStartLoadWithRequest],
+  );
   return (
     <WebView
       ref={ref as Ref<WebView>}
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows={ONE_WINDOW}
       applicationNameForUserAgent={userAgentApplicationName}
+      injectedJavaScriptBeforeContentLoaded={pageScript}
+      injectedJavaScript={pageScript}
+      {...handlers}
       {...props}
     />
   );

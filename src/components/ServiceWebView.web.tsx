@@ -1,21 +1,25 @@
 import { memo, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
 import { useLatest } from '../hooks/useLatest';
+import { pageEventOfMessage, type PageEvent } from '../page/pageEvents';
+// Types only: at run time './ServiceWebView' is this file in the web build.
 import type { ServiceWebViewHandle, ServiceWebViewProps } from './ServiceWebView';
 
 // The web build's web view: an <iframe>, behind react-native-webview's props.
 //
 // Pages of the app's own origin (in the preview, the stand-in of the service)
 // are fully visible to it: it follows their navigations through the frame's
-// Navigation API, runs the injected scripts and provides
+// Navigation API, runs the page bridge and provides
 // `window.ReactNativeWebView.postMessage` in each new document, forwards the
 // Escape key, and steps through the frame's own history. A document it cannot
 // read where a page of the app's origin was expected is the browser's error
-// page: that load failed to connect, reported as Android reports it.
-
-/** Android's WebViewClient.ERROR_CONNECT. */
-const ERROR_CONNECT = -6;
+// page: that load failed to connect.
+//
+// It sends the page adapter's events (pageEvents.ts) as the native view's
+// adapter does, all of them on one queue: the page's messages and the frame's
+// own events reach the app in the order they happened.
 
 /** How often the frame is looked at while a page loads, to meet the new document early. */
 const WATCH_MS = 50;
@@ -57,9 +61,13 @@ const ignore = () => undefined;
 
 type Props = Omit<ServiceWebViewProps, 'ref' | 'style' | 'source' | 'renderLoading'>;
 
-/** The events of one frame, as react-native-webview sends them on Android. */
+/** The events of one frame, as the app's page adapter sends them on Android. */
 class FramePage {
   #props: () => Props;
+  /** This view's bridge token, and the script that carries it. */
+  #token = newBridgeToken();
+  #script = pageScriptFor(this.#token);
+  #queue: PageEvent[] = [];
   #frame: HTMLIFrameElement | null = null;
   /** The address the frame is headed for, or last was: what a reload of an error page retries. */
   #address: string | null = null;
@@ -183,28 +191,20 @@ class FramePage {
       if (document !== this.#document) this.#commit(document);
       this.#address = document.URL;
       const frameWindow = document.defaultView;
-      const { injectedJavaScript } = this.#props();
-      if (frameWindow && injectedJavaScript) this.#run(frameWindow, injectedJavaScript);
+      // As onPageFinished runs injectedJavaScript: the bridge reports the load.
+      if (frameWindow) this.#run(frameWindow, this.#script);
       this.#finish(document.URL);
       return;
     }
     // A document of another origin. Where the app expected one of its own,
-    // it is the browser's error page: the server could not be reached.
+    // it is the browser's error page: the server could not be reached
+    // (browsers keep the reason to themselves; the error page shows it).
     this.#release();
     const address = this.#address ?? frame.src;
     if (!this.#loading) this.#started(address);
     this.#finish(address);
     if (originOf(address) !== originOf(window.location.href)) return;
-    const props = this.#props();
-    props.onError?.(
-      this.#event({
-        code: ERROR_CONNECT,
-        // Browsers keep the reason to themselves; the error page shows it.
-        description: `The page could not be reached: ${address}`,
-        url: address,
-        domain: 'net',
-      }),
-    );
+    this.#emit({ type: 'loadFailed', url: address, unreachable: true });
   };
 
   // --- loads -------------------------------------------------------------------
@@ -212,35 +212,32 @@ class FramePage {
   #started(url: string) {
     this.#loading = true;
     this.#ownNavigation = null;
-    const props = this.#props();
-    props.onLoadStart?.(this.#event(this.#navigationFields(url, true)));
-    props.onLoadProgress?.(this.#event({ ...this.#navigationFields(url, true), progress: 0 }));
+    const canGoBack = this.#canGoBack();
+    this.#emit({ type: 'loadStarted', url, canGoBack });
+    this.#emit({ type: 'loadProgress', progress: 0, canGoBack });
   }
 
   #finish(url: string) {
     this.#stopWatch();
     if (!this.#loading) return;
     this.#loading = false;
-    const props = this.#props();
-    props.onLoadProgress?.(this.#event({ ...this.#navigationFields(url, false), progress: 1 }));
-    props.onLoad?.(this.#event(this.#navigationFields(url, false)));
+    const canGoBack = this.#canGoBack();
+    this.#emit({ type: 'loadProgress', progress: 1, canGoBack });
+    this.#emit({ type: 'loadFinished', url, canGoBack });
   }
 
-  #navigationFields(url: string, loading: boolean) {
-    return {
-      url,
-      loading,
-      title: this.#document?.title ?? '',
-      canGoBack: this.#canGoBack(),
-      canGoForward: false,
-      lockIdentifier: 0,
-    };
-  }
-
-  #event<T>(nativeEvent: T) {
-    // react-native-webview's events are React Native synthetic events; the
-    // app reads their nativeEvent and may prevent their default.
-    return { nativeEvent, preventDefault: ignore, persist: ignore } as never;
+  /**
+   * Hands an event to the app after the current task, as a native bridge
+   * would, behind every event before it.
+   */
+  #emit(event: PageEvent) {
+    this.#queue.push(event);
+    if (this.#queue.length > 1) return;
+    setTimeout(() => {
+      const events = this.#queue;
+      this.#queue = [];
+      for (const next of events) this.#props().onPageEvent(next);
+    }, 0);
   }
 
   // While a page loads, the new document is hooked up as soon as it exists,
@@ -294,17 +291,13 @@ class FramePage {
     Object.defineProperty(frameWindow, 'ReactNativeWebView', {
       value: Object.freeze({
         postMessage: (data: unknown) => {
-          const text = String(data);
-          // Delivered after the page's call returns, as from a native bridge.
-          setTimeout(() => this.#props().onMessage?.(this.#event({ data: text, url: sender })), 0);
+          const event = pageEventOfMessage(String(data), sender, this.#token);
+          if (event !== null) this.#emit(event);
         },
       }),
       configurable: false,
     });
-    const { injectedJavaScriptBeforeContentLoaded } = this.#props();
-    if (injectedJavaScriptBeforeContentLoaded) {
-      this.#run(frameWindow, injectedJavaScriptBeforeContentLoaded);
-    }
+    this.#run(frameWindow, this.#script);
 
     this.#keepWindowsInView(frameWindow, document, listen);
 
@@ -345,8 +338,7 @@ class FramePage {
     // loads no new page; Android reports it as a loading start all the same,
     // still loading while the page has not finished.
     if (sameDocument) {
-      const loading = this.#loading;
-      this.#props().onLoadStart?.(this.#event(this.#navigationFields(url, loading)));
+      this.#emit({ type: 'loadStarted', url, canGoBack: this.#canGoBack() });
       return;
     }
     const own = this.#ownNavigation === url;
@@ -362,7 +354,12 @@ class FramePage {
 
   #shouldStart(url: string): boolean {
     const request = {
-      ...this.#navigationFields(url, true),
+      url,
+      loading: true,
+      title: this.#document?.title ?? '',
+      canGoBack: this.#canGoBack(),
+      canGoForward: false,
+      lockIdentifier: 0,
       isTopFrame: true,
       // As Android's WebResourceRequest says them: the browser asks only about the page's own
       // navigations, and the page's transient activation is its recent tap.
@@ -371,7 +368,9 @@ class FramePage {
       navigationType: 'other' as const,
       mainDocumentURL: url,
     };
-    return this.#props().onShouldStartLoadWithRequest?.(request) ?? true;
+    const allowed = this.#props().onShouldStartLoadWithRequest?.(request) ?? true;
+    if (!allowed) this.#emit({ type: 'navigationRefused', url });
+    return allowed;
   }
 
   #run(frameWindow: Window, script: string) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import {
   createDownloadReceiver,
-  parseDownloadMessage,
+  type DownloadMessage,
   type DownloadReceiver,
 } from '../bridge/downloads';
 import { isServicePage } from '../bridge/servicePage';
@@ -10,10 +10,9 @@ import { downloadSink } from '../platform/downloadSink';
 
 /**
  * Takes the files that the service's pages hand over on the message pipe.
- * Returns the message handler: true when a message was a download's (and is
- * dealt with), false when it is for someone else.
+ * Returns the handler of a download's messages and the origin that sent each.
  */
-export function useDownloads(): (data: string, senderOrigin: string | null | undefined) => boolean {
+export function useDownloads(): (message: DownloadMessage, senderOrigin: string | null) => void {
   const receiver = useRef<DownloadReceiver | null>(null);
   useEffect(() => {
     // The same pages that may ask for the upload permissions: the service's own.
@@ -25,10 +24,7 @@ export function useDownloads(): (data: string, senderOrigin: string | null | und
     };
   }, []);
 
-  return useCallback((data, senderOrigin) => {
-    const message = parseDownloadMessage(data);
-    if (message === null) return false;
+  return useCallback((message, senderOrigin) => {
     receiver.current?.receive(message, senderOrigin);
-    return true;
   }, []);
 }

@@ -29,28 +29,13 @@ export function useInitialLink() {
 }
 
 /**
- * App Links that arrive while the app runs. An accepted one is opened with
- * `open` at once, or, while `enabled` is false (the no-connection screen or a
- * dialog is up), as soon as it is true again; a newer link replaces one that
- * is still waiting.
+ * App Links that arrive while the app runs: `onArrive` gets each one the link
+ * policy accepts (the page machine decides when it opens).
  */
-export function useIncomingLinks(open: (url: string) => void, enabled: boolean) {
-  const waiting = useRef<string | null>(null);
-
+export function useIncomingLinks(onArrive: (url: string) => void) {
   const arrive = useEffectEvent((url: string) => {
     const accepted = acceptIncomingLink(url);
-    if (accepted === null) return;
-    if (enabled) open(accepted);
-    else waiting.current = accepted;
+    if (accepted !== null) onArrive(accepted);
   });
   useEffect(() => addLinkListener(arrive), []);
-
-  const openWaiting = useEffectEvent(() => {
-    const url = waiting.current;
-    waiting.current = null;
-    if (url !== null) open(url);
-  });
-  useEffect(() => {
-    if (enabled) openWaiting();
-  }, [enabled]);
 }

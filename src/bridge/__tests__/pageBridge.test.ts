@@ -1,80 +1,103 @@
-import { UPLOAD_CHANNEL, pageBridgeScript, parsePageMessage, sameDocument } from '../pageBridge';
+import { UPLOAD_CHANNEL, pageBridgeScript, parseBridgeMessage } from '../pageBridge';
+
+const TOKEN = 'view-token';
 
 /** A page as the bridge script sees it: a window, its document, and the message pipe. */
 function fakePage(readyState: 'loading' | 'interactive' | 'complete') {
   const posted: string[] = [];
   const listeners = new Map<string, () => void>();
+  const windowListeners = new Map<string, () => void>();
   const window: Record<string, unknown> = {
     location: { href: 'https://vantorel.com/login' },
     ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    addEventListener: (type: string, listener: () => void) => windowListeners.set(type, listener),
   };
   const document = {
     readyState,
     addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
   };
-  const run = () => new Function('window', 'document', pageBridgeScript)(window, document);
+  const run = () => new Function('window', 'document', pageBridgeScript(TOKEN))(window, document);
   const channel = () => window[UPLOAD_CHANNEL] as { postMessage(message: unknown): void };
-  const messages = () => posted.map(parsePageMessage);
-  return { window, run, channel, messages, fire: (type: string) => listeners.get(type)?.() };
+  const messages = () => posted.map(parseBridgeMessage);
+  /** The document's ready states as its reports give them. */
+  const reported = () =>
+    messages().flatMap((message) => (message?.kind === 'document' ? [message.readyState] : []));
+  return {
+    window,
+    document,
+    run,
+    channel,
+    messages,
+    reported,
+    parsed() {
+      document.readyState = 'interactive';
+      listeners.get('DOMContentLoaded')?.();
+    },
+    loaded() {
+      document.readyState = 'complete';
+      windowListeners.get('load')?.();
+    },
+  };
 }
 
 describe('the page bridge script', () => {
-  it('gives the page an upload channel whose messages the app reads back', () => {
+  it('gives the page an upload channel whose messages carry the token', () => {
     const page = fakePage('complete');
     page.run();
     page.channel().postMessage('kyc-id');
     page.channel().postMessage(42);
     expect(page.messages()).toEqual([
-      { type: 'documentStarted', url: 'https://vantorel.com/login', document: expect.any(String) },
-      { type: 'documentParsed', url: 'https://vantorel.com/login', document: expect.any(String) },
-      { type: 'upload', message: 'kyc-id' },
-      { type: 'upload', message: '42' },
+      {
+        kind: 'document',
+        token: TOKEN,
+        url: 'https://vantorel.com/login',
+        document: expect.any(String),
+        readyState: 'complete',
+      },
+      { kind: 'upload', token: TOKEN, message: 'kyc-id' },
+      { kind: 'upload', token: TOKEN, message: '42' },
     ]);
+    // Nothing of the token is left on the page's window.
+    expect(JSON.stringify(Object.keys(page.window))).not.toContain(TOKEN);
   });
 
-  it('reports a new document at once, and its parsing once DOMContentLoaded fires', () => {
+  it('reports a new document at once, then its parsing and its load, each once', () => {
     const page = fakePage('loading');
     page.run();
-    const started = {
-      type: 'documentStarted',
-      url: 'https://vantorel.com/login',
-      document: expect.any(String),
-    };
-    expect(page.messages()).toEqual([started]);
-    page.fire('DOMContentLoaded');
-    expect(page.messages()).toEqual([
-      started,
-      { type: 'documentParsed', url: 'https://vantorel.com/login', document: expect.any(String) },
-    ]);
-    // Run again in the same document (at the page's finish): no new start, and
+    expect(page.reported()).toEqual(['loading']);
+    page.parsed();
+    expect(page.reported()).toEqual(['loading', 'interactive']);
+    page.loaded();
+    expect(page.reported()).toEqual(['loading', 'interactive', 'complete']);
+    // Run again in the same document (at the page's finish): nothing new, and
     // every report names the one document.
     page.run();
-    expect(page.messages().filter((message) => message?.type === 'documentStarted')).toHaveLength(
-      1,
-    );
+    expect(page.reported()).toHaveLength(3);
     const names = page
       .messages()
-      .map((message) => message && 'document' in message && message.document);
+      .map((message) => (message?.kind === 'document' ? message.document : null));
     expect(new Set(names).size).toBe(1);
   });
 
-  // Android runs the script when the page has started, not before its
-  // parser: a fast page, or one with an image still loading, is parsed by then.
+  // Android runs the script when the page has started, not before its parser:
+  // a fast page is parsed or loaded by then, and a first run lost to the page
+  // before is made good by the second at the finish.
   it.each(['interactive', 'complete'] as const)(
-    'reports a document already parsed (%s) at once, without waiting for DOMContentLoaded',
+    'reports a document that is already %s as it is, at once',
     (readyState) => {
       const page = fakePage(readyState);
       page.run();
-      expect(page.messages()).toEqual([
-        {
-          type: 'documentStarted',
-          url: 'https://vantorel.com/login',
-          document: expect.any(String),
-        },
-        { type: 'documentParsed', url: 'https://vantorel.com/login', document: expect.any(String) },
-      ]);
+      expect(page.reported()).toEqual([readyState]);
     },
   );
+
+  it('reports the load at its second run when the load event came before the first', () => {
+    const page = fakePage('interactive');
+    page.run();
+    page.document.readyState = 'complete';
+    page.run();
+    expect(page.reported()).toEqual(['interactive', 'complete']);
+  });
 
   it('keeps the first channel when it runs again, and the page cannot replace it', () => {
     const page = fakePage('complete');
@@ -90,30 +113,38 @@ describe('the page bridge script', () => {
   });
 });
 
-describe('parsePageMessage', () => {
+describe('parseBridgeMessage', () => {
+  const report = { vantorel: 'document', token: 't', document: 'd', url: 'https://a.test/' };
   it.each([
     ['not json', null],
     ['"a string"', null],
     ['null', null],
     [JSON.stringify({ message: 'kyc-id' }), null],
-    [JSON.stringify({ __vantorelChannel: 'OtherChannel', message: 'x' }), null],
-    [JSON.stringify({ __vantorelChannel: UPLOAD_CHANNEL, message: 7 }), null],
-    [JSON.stringify({ __vantorelEvent: 'documentParsed' }), null],
+    [JSON.stringify({ vantorel: 'other', token: 't', message: 'x' }), null],
+    [JSON.stringify({ vantorel: 'upload', token: 't', message: 7 }), null],
+    [JSON.stringify({ vantorel: 'upload', message: 'x' }), null],
+    [JSON.stringify({ ...report, readyState: 'parsed' }), null],
+    [JSON.stringify({ ...report, url: 3, readyState: 'complete' }), null],
+    [JSON.stringify({ vantorel: 'download', step: 'end', id: 'f' }), null],
     [
-      JSON.stringify({ __vantorelChannel: UPLOAD_CHANNEL, message: 'x' }),
-      { type: 'upload', message: 'x' },
+      JSON.stringify({ vantorel: 'upload', token: 't', message: 'x' }),
+      { kind: 'upload', token: 't', message: 'x' },
+    ],
+    [
+      JSON.stringify({ ...report, readyState: 'interactive' }),
+      {
+        kind: 'document',
+        token: 't',
+        document: 'd',
+        url: 'https://a.test/',
+        readyState: 'interactive',
+      },
+    ],
+    [
+      JSON.stringify({ vantorel: 'download', step: 'end', id: 'f', chunks: 2 }),
+      { kind: 'download', download: { step: 'end', id: 'f', chunks: 2 } },
     ],
   ])('%s', (data, expected) => {
-    expect(parsePageMessage(data)).toEqual(expected);
-  });
-});
-
-describe('sameDocument', () => {
-  it.each([
-    ['https://a.test/login', 'https://a.test/login#top', true],
-    ['https://a.test/login', 'https://a.test/login?x=1', false],
-    ['https://a.test/login', 'https://a.test/second', false],
-  ])('%s and %s: %s', (a, b, same) => {
-    expect(sameDocument(a, b)).toBe(same);
+    expect(parseBridgeMessage(data)).toEqual(expected);
   });
 });

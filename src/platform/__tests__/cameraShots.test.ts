@@ -40,3 +40,16 @@ test('removes the camera shots of earlier runs, and nothing else', () => {
     'statement.pdf',
   ]);
 });
+
+test('the app removes them as it starts', () => {
+  nativeFileSystem.useAndroidDirectories();
+  const directory = new Directory(EXTERNAL_FILES);
+  directory.create({ intermediates: true });
+  new File(directory, 'image-88.jpg').create();
+  new File(directory, 'statement.pdf').create();
+
+  // The app's entry: loading it runs what the app does at start.
+  require('../../main');
+
+  expect(directory.list().map((entry) => entry.name)).toEqual(['statement.pdf']);
+});

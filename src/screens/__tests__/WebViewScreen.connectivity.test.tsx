@@ -158,6 +158,8 @@ describe("WebViewScreen: connection truth under Android's reports", () => {
     [-6, 'net::ERR_CONNECTION_RESET'],
     [-8, 'net::ERR_TIMED_OUT'],
     [-1, 'net::ERR_NETWORK_CHANGED'],
+    [-1, 'net::ERR_EMPTY_RESPONSE'],
+    [-7, 'net::ERR_NETWORK_IO_SUSPENDED'],
   ])(
     'shows the no-connection screen for a load that fails with %i %s',
     async (code, description) => {
@@ -224,6 +226,60 @@ describe("WebViewScreen: connection truth under Android's reports", () => {
     nativeWebView.play(failing);
     expect(offlineScreen()).toBeOnTheScreen();
     await advance(1000);
+    expect(reloads()).toBe(1);
+    expect(offlineScreen()).toBeNull();
+  });
+
+  it('reloads a failed page once a handover brings a network that works', async () => {
+    await openLoadedPage();
+    await advance(5000);
+    nativeWebView.play(nativeWebView.failedLoad(MARKETS, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(offlineScreen()).toBeOnTheScreen();
+
+    nativeNetInfo.play(nativeNetInfo.handover('cellular'));
+    await advance(999);
+    expect(offlineScreen()).toBeOnTheScreen();
+    await advance(1);
+    expect(reloads()).toBe(1);
+    expect(offlineScreen()).toBeNull();
+  });
+
+  it('leaves a page that fails long after a network change to Try Again', async () => {
+    await openLoadedPage();
+    nativeNetInfo.play(nativeNetInfo.handover('cellular'));
+    await advance(5000);
+    nativeWebView.play(nativeWebView.failedLoad(MARKETS, -1, 'net::ERR_NETWORK_CHANGED'));
+    await advance(10_000);
+    expect(offlineScreen()).toBeOnTheScreen();
+    expect(reloads()).toBe(0);
+  });
+
+  it('comes back to the no-connection screen, with no reload, when the network drops within the settle second', async () => {
+    await openLoadedPage();
+    nativeNetInfo.play(nativeNetInfo.drop());
+    nativeNetInfo.play(nativeNetInfo.connect());
+    expect(offlineScreen()).toBeNull();
+    await advance(500);
+    nativeNetInfo.play(nativeNetInfo.drop());
+    expect(offlineScreen()).toBeOnTheScreen();
+    await advance(5000);
+    expect(offlineScreen()).toBeOnTheScreen();
+    expect(reloads()).toBe(0);
+  });
+
+  it('reloads once when the network returns while Try Again is retrying', async () => {
+    await openLoadedPage();
+    nativeNetInfo.play(nativeNetInfo.drop());
+    nativeWebView.play(nativeWebView.failedLoad(MARKETS, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await advance(500);
+    // The failed page keeps the screen until it loads again: the retry goes on.
+    nativeNetInfo.play(nativeNetInfo.connect());
+    await advance(500);
+    expect(reloads()).toBe(1);
+    // The page is back before the return has settled: nothing loads it again.
+    nativeWebView.loadPage(MARKETS, { canGoBack: true });
+    await advance(5000);
     expect(reloads()).toBe(1);
     expect(offlineScreen()).toBeNull();
   });

@@ -153,7 +153,7 @@ function someBytes(length: number) {
 
 /** Messages on the pipe, sent by hand: what a page that does not follow the script could send. */
 const message = (step: string, fields: object) =>
-  JSON.stringify({ __vantorelDownload: step, ...fields });
+  JSON.stringify({ vantorel: 'download', step, ...fields });
 const piece = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 async function openServicePage() {
@@ -286,9 +286,15 @@ describe('WebViewScreen: files the page makes', () => {
     await openServicePage();
     const post = (step: string, fields: object) => nativeWebView.postMessage(message(step, fields));
     post('start', { id: 'h', name: 'h.csv', mimeType: 'text/csv', size });
-    post('chunk', { id: 'h', index: 0, data: piece(new Uint8Array(size - 1)) });
-    post('chunk', { id: 'h', index: 1, data: piece(new Uint8Array(1)) });
-    post('end', { id: 'h', chunks: 2 });
+    // In the pieces the page's script sends: no message may be larger than one of them.
+    const whole = piece(new Uint8Array(DOWNLOAD_CHUNK_BYTES));
+    const chunks = Math.ceil(size / DOWNLOAD_CHUNK_BYTES);
+    for (let index = 0; index < chunks; index++) {
+      const rest = size - index * DOWNLOAD_CHUNK_BYTES;
+      const data = rest >= DOWNLOAD_CHUNK_BYTES ? whole : piece(new Uint8Array(rest));
+      post('chunk', { id: 'h', index, data });
+    }
+    post('end', { id: 'h', chunks });
     await settle();
     expect(nativeSharing.shared.map(({ bytes }) => bytes.length)).toEqual(files ? [size] : []);
     expect(nativeSharing.cachedFiles()).toHaveLength(files);
@@ -374,6 +380,38 @@ describe('WebViewScreen: files the page makes', () => {
     await settle();
     expect(nativeSharing.cachedFiles()).toEqual([]);
     expect(nativeSharing.shared).toEqual([]);
+  });
+  it('keeps a file whose pieces keep coming, however long it takes in all', async () => {
+    await openServicePage();
+    const bytes = someBytes(9);
+    nativeWebView.postMessage(
+      message('start', { id: 'slow', name: 'slow.csv', mimeType: 'text/csv', size: 9 }),
+    );
+    for (let index = 0; index < 3; index += 1) {
+      await advance(DOWNLOAD_IDLE_MS - 1000);
+      const data = piece(bytes.subarray(3 * index, 3 * index + 3));
+      nativeWebView.postMessage(message('chunk', { id: 'slow', index, data }));
+    }
+    nativeWebView.postMessage(message('end', { id: 'slow', chunks: 3 }));
+    await settle();
+    expect(nativeSharing.shared.map((file) => [...file.bytes])).toEqual([[...bytes]]);
+  });
+
+  it('stops writing at the first piece that goes past the announced size', async () => {
+    await openServicePage();
+    nativeWebView.postMessage(
+      message('start', { id: 'f', name: 'f.csv', mimeType: 'text/csv', size: 4 }),
+    );
+    nativeWebView.postMessage(message('chunk', { id: 'f', index: 0, data: piece(someBytes(3)) }));
+    expect(nativeSharing.cachedFiles()).toEqual(['file:///mock/cache/downloads/f.csv']);
+    nativeWebView.postMessage(message('chunk', { id: 'f', index: 1, data: piece(someBytes(3)) }));
+    // Gone at once: the page cannot fill the phone by announcing a small file.
+    expect(nativeSharing.cachedFiles()).toEqual([]);
+    nativeWebView.postMessage(message('chunk', { id: 'f', index: 2, data: piece(someBytes(3)) }));
+    nativeWebView.postMessage(message('end', { id: 'f', chunks: 3 }));
+    await settle();
+    expect(nativeSharing.shared).toEqual([]);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
   });
 });
 

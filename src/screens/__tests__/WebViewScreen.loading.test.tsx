@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { downloadBridgeScript } from '../../bridge/downloads';
-import { pageBridgeScript } from '../../bridge/pageBridge';
+import { UPLOAD_CHANNEL } from '../../bridge/pageBridge';
 import { nativeBackButton, nativeNetInfo, nativeWebView } from '../../testing/native';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
@@ -9,18 +9,27 @@ import { WebViewScreen } from '../WebViewScreen';
 const START = 'https://vantorel.com/login';
 const overlay = () => screen.queryByTestId('loading-overlay');
 const bar = () => screen.getByRole('progressbar', { name: 'Page loading progress' });
-const parsed = (url: string) => JSON.stringify({ __vantorelEvent: 'documentParsed', url });
+/** A page bridge's report, as a frame that copies it without the view's token would send it. */
+const forgedReport = (url: string, readyState: string) =>
+  JSON.stringify({ vantorel: 'document', token: 'guess', document: 'frame', url, readyState });
 
 describe('WebViewScreen: the page and its loading overlay', () => {
   it('opens the start address in one web view that runs the page bridge', async () => {
     await renderScreen(<WebViewScreen />);
     expect(nativeWebView.loads).toEqual([START]);
     const props = nativeWebView.props();
-    for (const script of [pageBridgeScript, downloadBridgeScript]) {
-      expect(props.injectedJavaScriptBeforeContentLoaded).toContain(script);
-      expect(props.injectedJavaScript).toContain(script);
-    }
+    // The same script at the start of each page and once it has loaded: the
+    // page bridge, with its channel, and the downloads.
+    expect(props.injectedJavaScript).toBe(props.injectedJavaScriptBeforeContentLoaded);
+    expect(props.injectedJavaScript).toContain(`window.${UPLOAD_CHANNEL}`);
+    expect(props.injectedJavaScript).toContain(downloadBridgeScript);
     expect(props.javaScriptEnabled).toBe(true);
+
+    // Each web view has its own token in its script: a fresh one after the
+    // renderer's death does not take the dead one's.
+    nativeWebView.renderProcessGone(true);
+    nativeWebView.frame();
+    expect(nativeWebView.props().injectedJavaScript).not.toBe(props.injectedJavaScript);
   });
 
   it('covers each page while it loads: indeterminate, then its progress, then gone', async () => {
@@ -64,13 +73,13 @@ describe('WebViewScreen: the page and its loading overlay', () => {
     nativeWebView.pageStarted('https://vantorel.com/stalled', { canGoBack: true });
     nativeWebView.progress(0.7);
     nativeWebView.frame();
-    // A report from the page before: it changes nothing.
-    nativeWebView.postMessage(parsed(START), 'https://vantorel.com');
+    // A report from one of the page's frames: it changes nothing.
+    nativeWebView.postMessage(forgedReport(START, 'complete'), 'https://vantorel.com');
     expect(overlay()).toBeOnTheScreen();
 
     // Parsed, the page can be used, but it may still be drawing: the overlay
     // stays a moment longer, and goes though the page never finishes.
-    nativeWebView.postMessage(parsed('https://vantorel.com/stalled#top'), 'https://vantorel.com');
+    nativeWebView.contentLoaded();
     await advance(2999);
     expect(overlay()).toBeOnTheScreen();
     await advance(1);

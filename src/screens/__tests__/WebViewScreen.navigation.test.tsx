@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Linking, Modal, StyleSheet } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   nativeWebBrowser,
   nativeWebView,
 } from '../../testing/native';
+import iconGlyphs from '../../../assets/fonts/app-icons-round.json';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -71,10 +72,7 @@ describe('WebViewScreen: the back button', () => {
   it('opens the exit dialog over a page that never finishes, once its document is parsed', async () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.pageStarted(START);
-    nativeWebView.postMessage(
-      JSON.stringify({ __vantorelEvent: 'documentParsed', url: START }),
-      'https://vantorel.com',
-    );
+    nativeWebView.contentLoaded();
     await advance(3000);
     nativeBackButton.press();
     fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
@@ -220,6 +218,57 @@ describe('WebViewScreen: the address bar over other sites', () => {
     });
   });
 
+  /** The lock the bar draws before the host: the icon font's glyph it shows. */
+  const lockIcon = () => {
+    const bar = screen.getByLabelText('Address');
+    const glyphs = within(bar)
+      .queryAllByText(/./, { includeHiddenElements: true })
+      .map((text) => [text.props.children].flat().join(''));
+    return (['lock', 'lock-open'] as const).filter((name) =>
+      glyphs.includes(String.fromCodePoint(iconGlyphs[name])),
+    );
+  };
+
+  it.each<[string, string[], string, string]>([
+    ['over https', ['https://evil.example/a'], 'lock', 'secure connection'],
+    ['over http', ['http://evil.example/a'], 'lock-open', 'connection not secure'],
+    [
+      'when the same host moves from https to http',
+      ['https://evil.example/a', 'http://evil.example/b'],
+      'lock-open',
+      'connection not secure',
+    ],
+    [
+      'when the same host moves from http to https',
+      ['http://evil.example/a', 'https://evil.example/b'],
+      'lock',
+      'secure connection',
+    ],
+  ])('shows whether the page is secure %s', async (_, pages, icon, connection) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    for (const page of pages) nativeWebView.loadPage(page, { canGoBack: true });
+    expect(screen.getByLabelText(`evil.example, ${connection}`)).toBeOnTheScreen();
+    expect(lockIcon()).toEqual([icon]);
+  });
+
+  it.each([
+    ['loads it again', false],
+    ['takes it from the back-forward cache', true],
+  ])(
+    'hides the bar when the back button returns to the service and Android %s',
+    async (_, fromCache) => {
+      await renderScreen(<WebViewScreen />);
+      nativeWebView.loadPage(START);
+      nativeWebView.loadPage('https://evil.example/collect', { canGoBack: true });
+      expect(addressBar()).toBeOnTheScreen();
+      nativeBackButton.press();
+      expect(commandsNamed('goBack')).toHaveLength(1);
+      nativeWebView.play(nativeWebView.goBack(START, { canGoBack: false }, { fromCache }));
+      expect(addressBar()).toBeNull();
+    },
+  );
+
   it('starts afresh on the start address when there is no way back', async () => {
     await renderScreen(<WebViewScreen />);
     // The first page the view commits is not the service's (a redirect let through).
@@ -283,6 +332,21 @@ describe('WebViewScreen: links to the service while the app runs', () => {
       'https://vantorel.com/markets/btc',
       'https://vantorel.com/account',
     ]);
+  });
+  it('loads a waiting link once, and forgets it', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeNetInfo.setNetwork({ type: 'none' });
+    nativeLinking.open('https://vantorel.com/markets/btc');
+    nativeNetInfo.setNetwork({ type: 'wifi' });
+    expect(assigned()).toEqual(['https://vantorel.com/markets/btc']);
+
+    // The screen and the dialog come and go again: nothing was waiting this time.
+    nativeNetInfo.setNetwork({ type: 'none' });
+    nativeNetInfo.setNetwork({ type: 'cellular' });
+    nativeBackButton.press();
+    fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+    expect(assigned()).toEqual(['https://vantorel.com/markets/btc']);
   });
 });
 

@@ -6,8 +6,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { SETTLE_MS } from '../../hooks/useConnectivity';
-import { PARSED_PAGE_LIMIT_MS, RELOAD_LIMIT_MS } from '../../hooks/usePageLoad';
+import { PARSED_PAGE_LIMIT_MS, RELOAD_LIMIT_MS, SETTLE_MS } from '../../page/pageMachine';
 import { nativeNetInfo, nativePermissions, nativeWebView } from '../../testing/native';
 import type { Sequence } from '../../testing/native';
 import { permissionsModule } from '../../testing/native/permissions';
@@ -17,15 +16,22 @@ import { WebViewScreen } from '../WebViewScreen';
 const START = 'https://vantorel.com/login';
 const PAGES = [START, 'https://vantorel.com/second', 'https://vantorel.com/markets'];
 const SEED = Number(process.env.FC_SEED ?? 17);
-const RUNS = Number(process.env.FC_RUNS ?? 200);
+// The machine's own property test (src/page) searches the orders in depth; this one
+// checks that the screen, the adapter and the library hold them together.
+const RUNS = Number(process.env.FC_RUNS ?? 40);
 // FC_PATH replays one case of a failed search (the `path` it printed) with its seed.
 const PATH = process.env.FC_PATH;
 // Real time for the whole search: a run takes well under a second, even on a busy machine.
 const SEARCH_LIMIT_MS = Math.max(600_000, RUNS * 1000);
-const upload = JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message: 'kyc-id' });
 
 type WebStart =
   | { kind: 'link'; page: number; stalls: boolean }
+  | { kind: 'lateScripts'; page: number; scriptsRun: 'afterStart' | 'afterParse' | 'afterFinish' }
+  | { kind: 'fastLoad'; page: number }
+  | { kind: 'formPost'; page: number }
+  | { kind: 'redirectedLink'; page: number }
+  | { kind: 'download' }
+  | { kind: 'sslFailedLoad'; page: number }
   | { kind: 'failedLoad'; page: number; code: number; description: string }
   | { kind: 'httpError'; page: number }
   | { kind: 'aborted' }
@@ -49,6 +55,20 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     arbitrary: fc
       .oneof(
         fc.record({ kind: fc.constant('link' as const), page, stalls: fc.boolean() }),
+        fc.record({
+          kind: fc.constant('lateScripts' as const),
+          page,
+          scriptsRun: fc.constantFrom(
+            'afterStart' as const,
+            'afterParse' as const,
+            'afterFinish' as const,
+          ),
+        }),
+        fc.record({ kind: fc.constant('fastLoad' as const), page }),
+        fc.record({ kind: fc.constant('formPost' as const), page }),
+        fc.record({ kind: fc.constant('redirectedLink' as const), page }),
+        fc.constant({ kind: 'download' as const }),
+        fc.record({ kind: fc.constant('sslFailedLoad' as const), page }),
         fc
           .tuple(
             page,
@@ -74,7 +94,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       how: fc.constantFrom('pushState' as const, 'replaceState' as const, 'fragment' as const),
     }),
   },
-  { weight: 6, arbitrary: fc.constant({ kind: 'step' as const }) },
+  { weight: 12, arbitrary: fc.constant({ kind: 'step' as const }) },
   { weight: 4, arbitrary: fc.constant({ kind: 'frame' as const }) },
   {
     weight: 3,
@@ -154,7 +174,18 @@ const viewIsLive = () => {
   }
 };
 
+/** How often the runs reached a loaded page, dropped from one and returned onto one. */
+const reached = { loadedPage: 0, dropFromLoaded: 0, returnOntoLoaded: 0, runs: 0 };
+
 async function run(actions: Action[], log: string[]) {
+  const seen = { loaded: false, dropped: false, returned: false };
+  /** The page has finished loading and nothing of it is pending (the screen aside). */
+  const pageLoaded = () =>
+    viewIsLive() &&
+    truth.document?.finishedAt != null &&
+    truth.failedAt === null &&
+    nativeWebView.pendingEvents.length === 0 &&
+    !overlayShown();
   const truth: Truth = {
     document: null,
     failedAt: null,
@@ -170,6 +201,10 @@ async function run(actions: Action[], log: string[]) {
     expectedReload: null,
   };
   let current: Sequence | null = null;
+  let currentIsLate = false;
+  /** A late-script load whose bridge has not run yet; whether its document was parsed by then. */
+  let waitingForScripts = false;
+  let lateParse = false;
   let currentUrl = START;
   let lastStep = '';
   let seenReloads = 0;
@@ -200,12 +235,21 @@ async function run(actions: Action[], log: string[]) {
       case 'page started':
       case 'page shown':
         truth.document = { url: currentUrl, startedAt: now, parsedAt: null, finishedAt: null };
+        waitingForScripts = currentIsLate;
+        lateParse = false;
         truth.failedAt = null;
         // A page the view has moved on to: the load that failed is behind it.
         truth.unreachable = false;
         break;
       case 'document parsed':
-        if (truth.document) truth.document.parsedAt ??= now;
+        // The app learns of the parse from the page bridge: where its scripts run
+        // late, only once they have run.
+        if (truth.document && !waitingForScripts) truth.document.parsedAt ??= now;
+        if (waitingForScripts) lateParse = true;
+        break;
+      case 'scripts ran':
+        waitingForScripts = false;
+        if (truth.document && lateParse) truth.document.parsedAt ??= now;
         break;
       case 'page finished':
         if (truth.document) {
@@ -226,6 +270,19 @@ async function run(actions: Action[], log: string[]) {
     switch (start.kind) {
       case 'link':
         return nativeWebView.link(url, { canGoBack: true }, { stallAfterParsing: start.stalls });
+      case 'lateScripts':
+        return nativeWebView.lateScriptLoad(url, { canGoBack: true }, start);
+      case 'fastLoad':
+        return nativeWebView.fastLoad(url, { canGoBack: true });
+      case 'formPost':
+        return nativeWebView.formPost(url);
+      case 'redirectedLink':
+        // The service sends the link to a sign-in outside: refused, ERR_ABORTED.
+        return nativeWebView.redirectedLink(url, 'https://signin.other.example/authorize');
+      case 'download':
+        return nativeWebView.download('https://vantorel.com/statement.pdf');
+      case 'sslFailedLoad':
+        return nativeWebView.sslFailedLoad(url, 3);
       case 'failedLoad':
         return nativeWebView.failedLoad(url, start.code, start.description);
       case 'httpError':
@@ -251,6 +308,8 @@ async function run(actions: Action[], log: string[]) {
     if (!changed) return;
     netStepAt = now;
     const online = type !== 'none';
+    if (!online && pageLoaded() && !offlineShown()) seen.dropped = true;
+    if (online && !truth.reportedOnline && pageLoaded()) seen.returned = true;
     if (!online) truth.drops.push(now);
     // A return is one from the offline state the app was told of: after a drop
     // whose broadcast was missed, the app never left the page.
@@ -270,6 +329,7 @@ async function run(actions: Action[], log: string[]) {
   };
 
   const check = () => {
+    if (pageLoaded() && !offlineShown()) seen.loaded = true;
     const now = Date.now();
     const count = reloads();
     if (count > seenReloads) {
@@ -332,6 +392,10 @@ async function run(actions: Action[], log: string[]) {
       case 'web': {
         if (!viewIsLive()) break;
         const url = 'page' in next.start ? PAGES[next.start.page]! : START;
+        // Scripts the view has handed to the renderer run whatever comes next: a load
+        // whose scripts run late plays on to its end first.
+        if (currentIsLate) while (current) step();
+        currentIsLate = next.start.kind === 'lateScripts';
         current = startWeb(next.start, url);
         currentUrl = url;
         step();
@@ -415,7 +479,8 @@ async function run(actions: Action[], log: string[]) {
         }
         break;
       case 'upload':
-        if (viewIsLive()) nativeWebView.postMessage(upload, 'https://vantorel.com');
+        // Through the channel the page bridge gave the page, when it has one.
+        if (viewIsLive()) nativeWebView.callPage('FlutterFileUpload.postMessage', 'kyc-id');
         break;
       case 'answer':
         if (nativePermissions.openPrompt === null) break;
@@ -438,6 +503,10 @@ async function run(actions: Action[], log: string[]) {
       `  -> ${lastStep}; overlay ${overlayShown()}, offline ${offlineShown()}, reloads ${reloads()}`;
     check();
   }
+  reached.runs += 1;
+  if (seen.loaded) reached.loadedPage += 1;
+  if (seen.dropped) reached.dropFromLoaded += 1;
+  if (seen.returned) reached.returnOntoLoaded += 1;
 }
 
 describe('WebViewScreen under the orders of events a phone produces', () => {
@@ -452,12 +521,15 @@ describe('WebViewScreen under the orders of events a phone produces', () => {
     });
   });
   afterEach(() => jest.restoreAllMocks());
+  afterAll(() => {
+    if (process.env.FC_REPORT) console.log(JSON.stringify(reached));
+  });
 
   it(
     'keeps its invariants',
     async () => {
       await fc.assert(
-        fc.asyncProperty(fc.array(action, { minLength: 5, maxLength: 30 }), async (actions) => {
+        fc.asyncProperty(fc.array(action, { minLength: 15, maxLength: 40 }), async (actions) => {
           const log: string[] = [];
           try {
             await run(actions, log);

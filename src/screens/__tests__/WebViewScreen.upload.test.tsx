@@ -11,6 +11,7 @@ import {
 } from '../../testing/native';
 import type { PromptAnswer } from '../../testing/native';
 import { DIALOG_OPENS_MS } from '../../testing/native/permissions';
+import { openPageScript } from '../../testing/pageScript';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -18,8 +19,9 @@ const START = 'https://vantorel.com/login';
 const SERVICE = 'https://vantorel.com';
 const CAMERA = 'android.permission.CAMERA';
 const STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
-const upload = (message = 'kyc-id') =>
-  JSON.stringify({ __vantorelChannel: 'FlutterFileUpload', message });
+/** The page at `sender` announces an upload on the app's channel. */
+const upload = (sender = SERVICE, message = 'kyc-id') =>
+  openPageScript(`${sender}/kyc`, { sender }).upload(message);
 const permissionDialog = () => screen.queryByText('Permission Required');
 /** React Native's Modal that is shown: Android sends it the back button (onRequestClose). */
 const visibleModal = () => screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
@@ -35,7 +37,7 @@ async function openLoadedPage(apiLevel = 35) {
 /** The page asks; the user answers each system dialog in turn. */
 async function requestUpload(answers: PromptAnswer[], sender = SERVICE) {
   for (const answer of answers) void nativePermissions.answerNextPrompt(answer);
-  nativeWebView.postMessage(upload(), sender);
+  upload(sender);
   await settle();
   await settle();
 }
@@ -88,7 +90,8 @@ describe('WebViewScreen: the upload permissions', () => {
   it('makes one request and shows one dialog for a burst of messages', async () => {
     await openLoadedPage();
     void nativePermissions.answerNextPrompt('deny');
-    for (let i = 0; i < 1000; i++) nativeWebView.postMessage(upload(`tap ${i}`), SERVICE);
+    const page = openPageScript(`${SERVICE}/kyc`);
+    for (let i = 0; i < 1000; i++) page.upload(`tap ${i}`);
     await settle();
     await settle();
     expect(nativePermissions.prompts).toEqual([CAMERA]);
@@ -127,7 +130,7 @@ describe('WebViewScreen: the upload permissions', () => {
     // Without the app's queue: ReactActivityDelegate's one listener and one held result.
     nativeActivity.useReactNativePath();
     await openLoadedPage(31);
-    nativeWebView.postMessage(upload(), SERVICE);
+    upload();
     await settle();
     expect(nativePermissions.openPrompt).toBe(CAMERA);
     // However long the system dialog stays up, a second upload waits for it.
@@ -141,12 +144,25 @@ describe('WebViewScreen: the upload permissions', () => {
     await nativePermissions.answerNextPrompt('grant');
     expect(nativeWebView.pickers).toEqual([]);
     await advance(1000);
-    nativeWebView.postMessage(upload(), SERVICE);
+    upload();
     await settle();
     expect(nativePermissions.prompts).toEqual([CAMERA, STORAGE]);
     await nativePermissions.answerNextPrompt('deny');
     await settle();
     expect(screen.getAllByText('Permission Required')).toHaveLength(1);
+  });
+
+  it('never shows "Permission Required" over a no-connection screen that came up while the system asked', async () => {
+    await openLoadedPage();
+    upload();
+    await settle();
+    expect(nativePermissions.openPrompt).toBe(CAMERA);
+    nativeNetInfo.setNetwork({ type: 'none' });
+    await nativePermissions.answerNextPrompt('deny');
+    await settle();
+    await settle();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(permissionDialog()).toBeNull();
   });
 });
 
@@ -159,7 +175,7 @@ describe("WebViewScreen: a KYC page's first tap, before CAMERA is granted", () =
 
   async function tap(order: Order, gap: number) {
     const channel = async () => {
-      nativeWebView.postMessage(upload('kyc-id-photo'), SERVICE);
+      upload(SERVICE, 'kyc-id-photo');
       await settle();
     };
     const input = () => nativeWebView.openFileInput(idPhoto);

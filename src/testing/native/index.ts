@@ -9,6 +9,13 @@ export { nativeNetInfo, type AndroidNetwork, type NetworkSequence } from './netI
 export { nativeSafeArea, windowMetrics } from './safeArea';
 export { nativeSharing, type SharedFile } from './sharing';
 export { nativePermissions, type PromptAnswer } from './permissions';
-export { nativeWebView, type NativeCommand, type PageState, type Sequence } from './webView';
+export {
+  nativeWebView,
+  type NativeCommand,
+  type PageState,
+  type RequestDetails,
+  type ScriptTiming,
+  type Sequence,
+} from './webView';
 export { nativeWebBrowser } from './webBrowser';
 export { nativeLinking } from './linking';

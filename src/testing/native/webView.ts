@@ -50,16 +50,6 @@ export interface PageState {
   title?: string;
 }
 
-/**
- * Who started a navigation, as WebResourceRequest says (isForMainFrame, hasGesture): by default
- * the page itself, after a tap. A frame's navigations reach shouldOverrideUrlLoading only for
- * schemes other than http(s) and about (tel:, sms:, intent:, custom ones).
- */
-export interface RequestSource {
-  isForMainFrame: boolean;
-  hasGesture: boolean;
-}
-
 /** A page's `<input type="file">`: its accept types and whether it has `capture`. */
 export interface FileInput {
   accept?: string[];
@@ -89,6 +79,15 @@ export interface NavigationRequest {
   /** False when the JavaScript never answered and the 250 ms wait let the load go ahead. */
   answered: boolean;
 }
+
+/** What WebResourceRequest says of a navigation that shouldOverrideUrlLoading is offered. */
+export interface RequestDetails {
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+}
+
+/** When the scripts the app injects get to run in lateScriptLoad: see there. */
+export type ScriptTiming = 'afterStart' | 'afterParse' | 'afterFinish';
 
 /** The page's document, as the injected scripts see it. */
 interface PageDocument {
@@ -134,6 +133,16 @@ const FRAME_MS = 16;
 const RENDER_PROCESS_GONE =
   'The web view lost its renderer: the native view is dead until the WebView is mounted again.';
 
+// RNCWebViewClient.onReceivedSslError: what each SslError primary error is reported as.
+const SSL_ERRORS: Record<number, string> = {
+  0: 'The certificate is not yet valid', // SSL_NOTYETVALID
+  1: 'The certificate has expired', // SSL_EXPIRED
+  2: 'Hostname mismatch', // SSL_IDMISMATCH
+  3: 'The certificate authority is not trusted', // SSL_UNTRUSTED
+  4: 'The date of the certificate is invalid', // SSL_DATE_INVALID
+  5: 'A generic error occurred', // SSL_INVALID
+};
+
 let views: NativeView[] = [];
 let mounts = 0;
 let unmounts = 0;
@@ -142,7 +151,13 @@ let loads: string[] = [];
 let updates = 0;
 let systemBrowser: string[] = [];
 let pickers: OpenedPicker[] = [];
+let systemDownloads: string[] = [];
 let navigationRequests: NavigationRequest[] = [];
+// Whether the should-start event carries WebResourceRequest.isForMainFrame() and hasGesture():
+// the app's patch of react-native-webview adds both; 17.1.0 as published drops them
+// (RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest) passes the URL alone
+// on), which withoutRequestDetails replays.
+let sendsRequestDetails = true;
 // RNCWebViewModule.ShouldOverrideUrlLoadingLock: identifiers start at 1 (the
 // JavaScript treats 0 as "no lock").
 let nextLockIdentifier = 1;
@@ -411,6 +426,33 @@ function originOf(url: string | null) {
   return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0] ?? 'null';
 }
 
+// onPageStarted (a new document; the library's mLastLoadFailed cleared), then
+// doUpdateVisitedHistory, which sends onLoadingStart. The script evaluateJavascript runs
+// is left to the caller when `runScript` is false: it then runs later, as a script the
+// renderer gets to only after the page has moved on.
+function commitPage(
+  view: NativeView,
+  url: string,
+  state: PageState,
+  { runScript = true, liveProgress }: { runScript?: boolean; liveProgress?: number } = {},
+) {
+  view.lastLoadFailed = false;
+  if (view.progress === 100) view.progress = 10;
+  if (liveProgress !== undefined) view.progress = liveProgress;
+  view.url = url;
+  view.document = newDocument(view, url);
+  if (runScript) {
+    evaluate(view.document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
+  }
+  setPageState(view, state);
+  dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+}
+
+// The details a sequence knows of its request, sent only while the library sends them.
+function requestDetails(details: RequestDetails): RequestDetails {
+  return sendsRequestDetails ? details : {};
+}
+
 /** Plays the Android side of the one mounted react-native-webview WebView. */
 export const nativeWebView = {
   /** How many native web views were created since the test began. */
@@ -466,6 +508,20 @@ export const nativeWebView = {
   get systemBrowser(): readonly string[] {
     return systemBrowser;
   },
+  /**
+   * URLs the web view's DownloadListener got (RNCWebViewManager hands them to Android's
+   * DownloadManager): the responses that were files, not pages.
+   */
+  get systemDownloads(): readonly string[] {
+    return systemDownloads;
+  },
+  /**
+   * From now on (until the next test) the should-start event leaves out WebResourceRequest's
+   * isForMainFrame and hasGesture, as react-native-webview 17.1.0 without the app's patch does.
+   */
+  withoutRequestDetails() {
+    sendsRequestDetails = false;
+  },
 
   /** View events built on the native side and not yet handed to JavaScript. */
   get pendingEvents(): readonly string[] {
@@ -480,9 +536,12 @@ export const nativeWebView = {
 
   /**
    * Chromium starts a main-frame navigation (DidStartLoading): onProgressChanged
-   * reports 10 %, before anything else of the new page.
+   * reports 10 %, before anything else of the new page. With `pendingUrl` the navigation's
+   * address is shown at once (a load the app started, NavigationController's visible pending
+   * entry): WebView.getUrl(), and so every progress event, carries it before the page commits.
    */
-  navigationStarted() {
+  navigationStarted(pendingUrl?: string) {
+    if (pendingUrl !== undefined) liveView().url = pendingUrl;
     nativeWebView.progress(0.1);
   },
   /**
@@ -491,14 +550,7 @@ export const nativeWebView = {
    * sends onLoadingStart. Pass the history as it is once the page is in it.
    */
   pageStarted(url: string, state: PageState = {}) {
-    const view = liveView();
-    view.lastLoadFailed = false;
-    if (view.progress === 100) view.progress = 10;
-    view.url = url;
-    view.document = newDocument(view, url);
-    evaluate(view.document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
-    setPageState(view, state);
-    dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+    commitPage(liveView(), url, state);
   },
   /**
    * The history changes in the same document (history.pushState or replaceState, a
@@ -606,16 +658,19 @@ export const nativeWebView = {
    * the JavaScript and waits for shouldStartLoadWithLockIdentifier. Returns whether
    * the load goes ahead; an unanswered request goes ahead, as after the native wait.
    * With `answeredInTime: false` the answer arrives after the wait has ended.
+   * `isForMainFrame` and `hasGesture` go into the event when given; 17.1.0 sends neither
+   * (see withoutRequestDetails for the library as published, which sends neither).
    */
   requestNavigation(
     url: string,
-    {
-      answeredInTime = true,
-      isForMainFrame = true,
-      hasGesture = true,
-    }: { answeredInTime?: boolean } & Partial<RequestSource> = {},
+    { answeredInTime = true, ...details }: { answeredInTime?: boolean } & RequestDetails = {},
   ) {
     const view = liveView();
+    // The patched library reads both from every request: a tap in the page's own frame
+    // unless the caller says otherwise.
+    const request = sendsRequestDetails
+      ? { isForMainFrame: true, hasGesture: true, ...details }
+      : details;
     const lockIdentifier = nextLockIdentifier++;
     let answer: boolean | undefined;
     // A JavaScript thread busy for longer than the native side waits (250 ms):
@@ -628,10 +683,9 @@ export const nativeWebView = {
     try {
       callMessagingModule(view, 'onShouldStartLoadWithRequest', {
         ...webViewEvent(view, url),
-        // The patched RNCWebViewClient.createShouldStartEvent: WebResourceRequest's own fields.
-        isForMainFrame,
-        hasGesture,
         lockIdentifier,
+        // The patched RNCWebViewClient.createShouldStartEvent: WebResourceRequest's own fields.
+        ...request,
       });
     } finally {
       openLocks.delete(lockIdentifier);
@@ -644,11 +698,16 @@ export const nativeWebView = {
    * The page opens a new window (target=_blank, window.open). With onOpenWindow the
    * JavaScript gets { targetUrl } (RNCWebChromeClient.onCreateWindow); without it the
    * URL goes to the system browser; with setSupportMultipleWindows={false} it
-   * navigates this view instead.
+   * navigates this view instead. With `userGesture: false` (no tap shortly before)
+   * Chromium's CanCreateWindow drops it unless javaScriptCanOpenWindowsAutomatically is set.
    */
-  openWindow(url: string, source: Partial<RequestSource> = {}) {
+  openWindow(
+    url: string,
+    { userGesture = true, ...source }: { userGesture?: boolean } & RequestDetails = {},
+  ) {
     const view = liveView();
     const props = view.instance.props;
+    if (!userGesture && props.javaScriptCanOpenWindowsAutomatically !== true) return;
     if (props.setSupportMultipleWindows === false) {
       nativeWebView.requestNavigation(url, source);
     } else if (props.hasOnOpenWindowEvent === true) {
@@ -689,16 +748,7 @@ export const nativeWebView = {
   *firstLoad(url: string, state: PageState = {}, { stallAfterParsing = false } = {}): Sequence {
     nativeWebView.navigationStarted();
     yield 'navigation started';
-    nativeWebView.pageStarted(url, state);
-    yield 'page started';
-    nativeWebView.progress(0.6);
-    nativeWebView.contentLoaded();
-    yield 'document parsed';
-    if (stallAfterParsing) return;
-    nativeWebView.progress(1);
-    // For the page's address now: a history update during the load moved it.
-    nativeWebView.pageFinished();
-    yield 'page finished';
+    yield* committedLoad(url, state, { stallAfterParsing });
   },
   /**
    * A link the page follows: shouldOverrideUrlLoading asks the app first. Allowed,
@@ -836,6 +886,221 @@ export const nativeWebView = {
     nativeWebView.pageFinished();
     yield 'page finished';
   },
+  // --- sequences of loads that go another way -----------------------------------
+
+  /**
+   * A load the app starts (the first load of `source`, loadUrl): as firstLoad, but the
+   * address is the view's visible one from the navigation's start, so the progress events
+   * before the commit carry it instead of the previous page's (or null).
+   * Source: NavigationControllerImpl.GetVisibleEntry shows a browser-initiated pending entry;
+   * RNCWebChromeClient.onProgressChanged reads WebView.getUrl().
+   */
+  *appStartedLoad(
+    url: string,
+    state: PageState = {},
+    { stallAfterParsing = false } = {},
+  ): Sequence {
+    nativeWebView.navigationStarted(url);
+    yield 'navigation started';
+    yield* committedLoad(url, state, { stallAfterParsing });
+  },
+  /**
+   * A page served at once: Chromium posts its client callbacks (AwContentsClientCallbackHelper)
+   * while WebView.getProgress() reads the live value, which has reached 100 by the time
+   * doUpdateVisitedHistory runs. RNCWebViewClient.createWebViewEvent reads it then, so the
+   * start says `loading: false`; progress 1 and the finish follow as usual.
+   */
+  *fastLoad(url: string, state: PageState = {}): Sequence {
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    const view = liveView();
+    commitPage(view, url, state, { liveProgress: 100 });
+    nativeWebView.contentLoaded();
+    yield 'page started';
+    nativeWebView.progress(1);
+    nativeWebView.pageFinished();
+    yield 'page finished';
+  },
+  /**
+   * A load in which the scripts the app injects run late: onPageStarted and onPageFinished
+   * only hand them to WebView.evaluateJavascript, which runs them when the renderer gets to
+   * them, and their reports come back through WebMessageListener and webView.post. With
+   * 'afterStart' the start has reached JavaScript before the page bridge reports; with
+   * 'afterParse' the document is already parsed when injectedJavaScriptBeforeContentLoaded
+   * runs (readyState 'interactive'); with 'afterFinish' it runs only after the finish has
+   * been delivered. injectedJavaScript (from onPageFinished) runs after the finish in all three.
+   */
+  *lateScriptLoad(
+    url: string,
+    state: PageState = {},
+    { scriptsRun = 'afterStart' }: { scriptsRun?: ScriptTiming } = {},
+  ): Sequence {
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    const view = liveView();
+    commitPage(view, url, state, { runScript: false });
+    const document = view.document!;
+    const runBeforeContentScript = () =>
+      evaluate(document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
+    yield 'page started';
+    if (scriptsRun === 'afterStart') {
+      runBeforeContentScript();
+      yield 'scripts ran';
+    }
+    nativeWebView.progress(0.6);
+    nativeWebView.contentLoaded();
+    yield 'document parsed';
+    if (scriptsRun === 'afterParse') {
+      runBeforeContentScript();
+      yield 'scripts ran';
+    }
+    nativeWebView.progress(1);
+    // onPageFinished, with its script left for the renderer.
+    view.progress = 100;
+    document.readyState = 'complete';
+    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, url));
+    yield 'page finished';
+    if (scriptsRun === 'afterFinish') runBeforeContentScript();
+    evaluate(document, view.instance.props.injectedJavaScript);
+    yield 'scripts ran';
+  },
+  /**
+   * A form the page submits by POST: WebViewClient.shouldOverrideUrlLoading "is not called
+   * for POST requests", so it loads as in firstLoad with no request at all.
+   */
+  *formPost(url: string, state: PageState = { canGoBack: true }, options = {}): Sequence {
+    yield* nativeWebView.firstLoad(url, state, options);
+  },
+  /**
+   * A server redirect of a load the app started (the first load of `source`; reload()'s
+   * redirects are not offered): Chromium offers the redirect's address to
+   * shouldOverrideUrlLoading (no gesture). Allowed, the redirect's page commits and loads;
+   * refused, the navigation ends in ERR_ABORTED, whose onPageFinished sends a finish for the
+   * redirect's address, then progress back at 1 for the page the view still shows.
+   */
+  *redirectedLoad(url: string, redirectUrl: string, state: PageState = {}): Sequence {
+    const previousUrl = liveView().url;
+    nativeWebView.navigationStarted(url);
+    yield 'navigation started';
+    yield* redirected(redirectUrl, state, previousUrl, { isForMainFrame: true, hasGesture: false });
+  },
+  /**
+   * A link whose server answers with a redirect: the link is offered (as in link), then the
+   * redirect's address too (the link's gesture goes with it). Either refused ends in
+   * ERR_ABORTED and a finish for the address refused; an allowed redirect loads its page.
+   */
+  *redirectedLink(
+    url: string,
+    redirectUrl: string,
+    state: PageState = { canGoBack: true },
+  ): Sequence {
+    const details = { isForMainFrame: true, hasGesture: true };
+    const allowed = nativeWebView.requestNavigation(url, requestDetails(details));
+    yield allowed ? 'link allowed' : 'link refused';
+    if (!allowed) {
+      nativeWebView.pageFinished(url);
+      yield 'aborted navigation finished';
+      return;
+    }
+    const previousUrl = liveView().url;
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    yield* redirected(redirectUrl, state, previousUrl, details);
+  },
+  /**
+   * A frame of the page navigates to a scheme that is not http(s) (tel:, intent:, a custom
+   * one): shouldOverrideUrlLoading is offered it like a navigation of the page itself, and
+   * 17.1.0 as published cannot tell the two apart (see withoutRequestDetails). A frame's http(s) and
+   * about: navigations are never offered: nothing reaches the app.
+   */
+  *frameNavigation(url: string, { hasGesture = false }: { hasGesture?: boolean } = {}): Sequence {
+    if (/^(https?|about):/i.test(url)) {
+      yield 'frame navigated';
+      return;
+    }
+    const allowed = nativeWebView.requestNavigation(
+      url,
+      requestDetails({ isForMainFrame: false, hasGesture }),
+    );
+    yield allowed ? 'frame navigation allowed' : 'frame navigation refused';
+  },
+  /**
+   * window.open with no tap shortly before (a timer, a script on load): Chromium's
+   * CanCreateWindow refuses it, as the app never sets javaScriptCanOpenWindowsAutomatically.
+   * No onCreateWindow, no request, no event: the page's call returns null.
+   */
+  *windowOpenWithoutTap(url: string): Sequence {
+    nativeWebView.openWindow(url, { userGesture: false });
+    yield 'window refused';
+  },
+  /**
+   * The very first load fails: as failedLoad (onPageStarted for the failing address, the
+   * finish and the error from onReceivedError), but the error page replaces the only history
+   * entry, so its start says `canGoBack: false`, and the error page's own load ends with
+   * onProgressChanged(100). An app-started load: progress carries the address throughout.
+   */
+  *failedFirstLoad(url: string, code: number, description: string): Sequence {
+    const view = liveView();
+    nativeWebView.navigationStarted(url);
+    yield 'navigation started';
+    view.lastLoadFailed = false;
+    evaluate(view.document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
+    nativeWebView.loadError(code, description, url);
+    yield 'load failed';
+    view.progress = 100;
+    view.document = null;
+    setPageState(view, { canGoBack: false });
+    dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+    yield 'error page shown';
+    nativeWebView.progress(1);
+    yield 'error page loaded';
+  },
+  /**
+   * The main frame's certificate fails (`primaryError` is SslError's: 0 not yet valid,
+   * 1 expired, 2 host mismatch, 3 untrusted, 4 date invalid, 5 invalid).
+   * RNCWebViewClient.onReceivedSslError cancels the request (WebView.getUrl() already names
+   * the failing address, so it counts as the main frame's) and calls its onReceivedError with
+   * that code and "SSL error: ...": a finish, then the error. The cancelled navigation ends
+   * in ERR_ABORTED: no error page commits, onPageFinished is suppressed (mLastLoadFailed) and
+   * progress returns to 1 for the page the view still shows.
+   */
+  *sslFailedLoad(url: string, primaryError: number): Sequence {
+    const view = liveView();
+    const previousUrl = view.url;
+    nativeWebView.navigationStarted(url);
+    yield 'navigation started';
+    const description = `SSL error: ${SSL_ERRORS[primaryError] ?? 'Unknown SSL Error'}`;
+    nativeWebView.loadError(primaryError, description, url);
+    yield 'load failed';
+    view.url = previousUrl;
+    view.progress = 100;
+    nativeWebView.progress(1);
+    yield 'navigation aborted';
+  },
+  /**
+   * After the app's goBack() to an entry of the same document (one that pushState or a
+   * fragment made): doUpdateVisitedHistory sends a start, and nothing else follows.
+   */
+  *goBackInDocument(url: string, state: PageState = {}): Sequence {
+    nativeWebView.historyUpdated(url, state);
+    yield 'history updated';
+  },
+  /**
+   * A link whose response is a file: the link is offered and allowed, the navigation starts,
+   * the response goes to the DownloadListener (RNCWebViewManager: DownloadManager) and the
+   * navigation ends in ERR_ABORTED, which for a download sends no finish; progress goes back
+   * to 1.
+   */
+  *download(url: string): Sequence {
+    if (!nativeWebView.requestNavigation(url)) return;
+    yield 'link allowed';
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    systemDownloads.push(url);
+    nativeWebView.progress(1);
+    yield 'download started';
+  },
+
   /** The renderer dies (onRenderProcessGone); the native view is dead from now on. */
   *rendererDeath(didCrash = true): Sequence {
     nativeWebView.renderProcessGone(didCrash);
@@ -869,6 +1134,8 @@ export const nativeWebView = {
     updates = 0;
     systemBrowser = [];
     pickers = [];
+    systemDownloads = [];
+    sendsRequestDetails = true;
     navigationRequests = [];
     nextLockIdentifier = 1;
     openLocks.clear();
@@ -877,3 +1144,47 @@ export const nativeWebView = {
     frameTimer = null;
   },
 };
+
+// From onPageStarted to onPageFinished: firstLoad's steps once the page has committed.
+function* committedLoad(
+  url: string,
+  state: PageState,
+  { stallAfterParsing = false }: { stallAfterParsing?: boolean },
+): Sequence {
+  nativeWebView.pageStarted(url, state);
+  yield 'page started';
+  nativeWebView.progress(0.6);
+  nativeWebView.contentLoaded();
+  yield 'document parsed';
+  if (stallAfterParsing) return;
+  nativeWebView.progress(1);
+  // For the page's address now: a history update during the load moved it.
+  nativeWebView.pageFinished();
+  yield 'page finished';
+}
+
+// Chromium offers a server redirect to shouldOverrideUrlLoading. Allowed, the redirect's page
+// loads; refused, ERR_ABORTED: onPageFinished for the redirect's address (which runs
+// injectedJavaScript in the page still shown), the pending entry dropped (WebView.getUrl()
+// back at `previousUrl`), then progress at 1.
+function* redirected(
+  redirectUrl: string,
+  state: PageState,
+  previousUrl: string | null,
+  details: RequestDetails,
+): Sequence {
+  const view = liveView();
+  const allowed = nativeWebView.requestNavigation(redirectUrl, requestDetails(details));
+  yield allowed ? 'redirect allowed' : 'redirect refused';
+  if (allowed) {
+    yield* committedLoad(redirectUrl, state, {});
+    return;
+  }
+  view.url = previousUrl;
+  view.progress = 100;
+  // RNCWebViewClient.onPageFinished runs injectedJavaScript in the page still shown.
+  evaluate(view.document, view.instance.props.injectedJavaScript);
+  dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, redirectUrl));
+  nativeWebView.progress(1);
+  yield 'aborted redirect finished';
+}

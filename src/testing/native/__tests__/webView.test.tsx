@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking, Text, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { nativeWebView } from '../webView';
+import { nativeWebView, type ScriptTiming, type Sequence } from '../webView';
 
 jest.unmock('react-native-webview');
 
@@ -348,5 +349,264 @@ describe("Android's order of events", () => {
     screen.unmount();
     expect(() => nativeWebView.frame()).not.toThrow();
     expect(events).toEqual([]);
+  });
+});
+
+describe('the sequences of loads that go another way', () => {
+  const LINK = 'https://vantorel.test/markets';
+  const SSO = 'https://sso.example/sign-in';
+  const FILE = 'https://vantorel.test/statement.pdf';
+
+  /** Renders a WebView as the app does (every address to its handler) and records what it gets. */
+  function renderRecorded({
+    refused = [] as string[],
+    ...props
+  }: Partial<WebViewProps> & {
+    refused?: string[];
+  } = {}) {
+    const events: string[] = [];
+    const line = (...parts: unknown[]) => events.push(parts.map(String).join(' '));
+    const start = ({ nativeEvent: e }: WebViewNavigationEvent) =>
+      line('start', e.url, e.loading, e.canGoBack);
+    renderWebView({
+      originWhitelist: ['*'],
+      onLoadStart: start,
+      onLoadProgress: ({ nativeEvent: e }) => line('progress', e.url, e.progress),
+      onLoad: ({ nativeEvent: e }) => line('finish', e.url, e.loading),
+      onError: (event) => {
+        event.preventDefault();
+        const { url, code, description } = event.nativeEvent;
+        line('error', url, code, description);
+      },
+      onMessage: ({ nativeEvent: e }) => line('message', e.data),
+      onShouldStartLoadWithRequest: (request) => {
+        line('request', request.url);
+        return !refused.includes(request.url);
+      },
+      ...props,
+    });
+    return events;
+  }
+
+  it.each<[string, { loaded?: boolean; refused?: string[] }, () => Sequence, string[]]>([
+    [
+      'an app-started load shows its pending address in progress',
+      {},
+      () => nativeWebView.appStartedLoad(PAGE),
+      [
+        `progress ${PAGE} 0.1`,
+        `start ${PAGE} true false`,
+        `progress ${PAGE} 0.6`,
+        `progress ${PAGE} 1`,
+        `finish ${PAGE} false`,
+      ],
+    ],
+    [
+      'a fast page starts with loading false',
+      {},
+      () => nativeWebView.fastLoad(PAGE),
+      [
+        'progress null 0.1',
+        `start ${PAGE} false false`,
+        `progress ${PAGE} 1`,
+        `finish ${PAGE} false`,
+      ],
+    ],
+    [
+      "the first load's redirect, allowed",
+      {},
+      () => nativeWebView.redirectedLoad(PAGE, SSO),
+      [
+        `progress ${PAGE} 0.1`,
+        `request ${SSO}`,
+        `start ${SSO} true false`,
+        `progress ${SSO} 0.6`,
+        `progress ${SSO} 1`,
+        `finish ${SSO} false`,
+      ],
+    ],
+    [
+      "the first load's redirect, refused",
+      { refused: [SSO] },
+      () => nativeWebView.redirectedLoad(PAGE, SSO),
+      [`progress ${PAGE} 0.1`, `request ${SSO}`, `finish ${SSO} false`, 'progress null 1'],
+    ],
+    [
+      "a link's redirect, allowed",
+      { loaded: true },
+      () => nativeWebView.redirectedLink(LINK, SSO),
+      [
+        `request ${LINK}`,
+        `progress ${PAGE} 0.1`,
+        `request ${SSO}`,
+        `start ${SSO} true true`,
+        `progress ${SSO} 0.6`,
+        `progress ${SSO} 1`,
+        `finish ${SSO} false`,
+      ],
+    ],
+    [
+      "a link's redirect, refused",
+      { loaded: true, refused: [SSO] },
+      () => nativeWebView.redirectedLink(LINK, SSO),
+      [
+        `request ${LINK}`,
+        `progress ${PAGE} 0.1`,
+        `request ${SSO}`,
+        `finish ${SSO} false`,
+        `progress ${PAGE} 1`,
+      ],
+    ],
+    [
+      'a redirected link, refused itself',
+      { loaded: true, refused: [LINK] },
+      () => nativeWebView.redirectedLink(LINK, SSO),
+      [`request ${LINK}`, `finish ${LINK} false`],
+    ],
+    [
+      'a form POST, never offered',
+      { loaded: true },
+      () => nativeWebView.formPost(LINK),
+      [
+        `progress ${PAGE} 0.1`,
+        `start ${LINK} true true`,
+        `progress ${LINK} 0.6`,
+        `progress ${LINK} 1`,
+        `finish ${LINK} false`,
+      ],
+    ],
+    [
+      "a frame's tel: link, offered as the page's own",
+      { loaded: true, refused: ['tel:+15550100'] },
+      () => nativeWebView.frameNavigation('tel:+15550100'),
+      ['request tel:+15550100'],
+    ],
+    [
+      "a frame's https navigation, never offered",
+      { loaded: true },
+      () => nativeWebView.frameNavigation('https://ads.example/frame'),
+      [],
+    ],
+    [
+      'a failure of the very first load',
+      {},
+      () => nativeWebView.failedFirstLoad(PAGE, -2, 'net::ERR_INTERNET_DISCONNECTED'),
+      [
+        `progress ${PAGE} 0.1`,
+        `finish ${PAGE} false`,
+        `error ${PAGE} -2 net::ERR_INTERNET_DISCONNECTED`,
+        `start ${PAGE} false false`,
+        `progress ${PAGE} 1`,
+      ],
+    ],
+    [
+      'a step back to an entry of the same document',
+      { loaded: true },
+      () => nativeWebView.goBackInDocument(`${PAGE}#top`),
+      [`start ${PAGE}#top false false`],
+    ],
+    [
+      "a download's ERR_ABORTED, with no finish",
+      { loaded: true },
+      () => nativeWebView.download(FILE),
+      [`request ${FILE}`, `progress ${PAGE} 0.1`, `progress ${PAGE} 1`],
+    ],
+  ])('%s', (_, { loaded = false, refused }, sequence, expected) => {
+    const events = renderRecorded({ refused });
+    if (loaded) nativeWebView.loadPage(PAGE);
+    events.length = 0;
+    nativeWebView.play(sequence());
+    expect(events).toEqual(expected);
+  });
+
+  it('hands the file of a download to the system', () => {
+    renderRecorded();
+    nativeWebView.loadPage(PAGE);
+    nativeWebView.play(nativeWebView.download(FILE));
+    expect(nativeWebView.systemDownloads).toEqual([FILE]);
+  });
+
+  it.each<[string, Partial<WebViewProps>]>([
+    ['one window', { setSupportMultipleWindows: false }],
+    ['onOpenWindow', { onOpenWindow: jest.fn() }],
+    ['the system browser', {}],
+  ])('drops a window.open without a tap where it would reach %s', (_, props) => {
+    const events = renderRecorded(props);
+    nativeWebView.loadPage(PAGE);
+    events.length = 0;
+    nativeWebView.play(nativeWebView.windowOpenWithoutTap('https://ads.example/popup'));
+    expect(events).toEqual([]);
+    expect(nativeWebView.navigationRequests).toEqual([]);
+    expect(nativeWebView.systemBrowser).toEqual([]);
+    if (props.onOpenWindow) expect(props.onOpenWindow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, 'The certificate is not yet valid'],
+    [1, 'The certificate has expired'],
+    [2, 'Hostname mismatch'],
+    [3, 'The certificate authority is not trusted'],
+    [4, 'The date of the certificate is invalid'],
+    [5, 'A generic error occurred'],
+  ])(
+    "reports the main frame's SSL error %i as a finish and the error, and no error page",
+    (code, description) => {
+      const events = renderRecorded();
+      nativeWebView.loadPage(PAGE);
+      events.length = 0;
+      nativeWebView.play(nativeWebView.sslFailedLoad(LINK, code));
+      expect(events).toEqual([
+        `progress ${LINK} 0.1`,
+        `finish ${LINK} false`,
+        `error ${LINK} ${code} SSL error: ${description}`,
+        `progress ${PAGE} 1`,
+      ]);
+    },
+  );
+
+  it.each<[ScriptTiming, string[]]>([
+    ['afterStart', ['start', 'before loading', 'parsed', 'finished']],
+    ['afterParse', ['start', 'parsed', 'before interactive', 'finished']],
+    ['afterFinish', ['start', 'parsed', 'finished', 'before complete']],
+  ])('runs the injected scripts late: %s', (scriptsRun, expected) => {
+    const events = renderRecorded({
+      injectedJavaScriptBeforeContentLoaded:
+        "window.ReactNativeWebView.postMessage('before ' + document.readyState);",
+      injectedJavaScript: "window.ReactNativeWebView.postMessage('after ' + document.readyState);",
+    });
+    nativeWebView.play(nativeWebView.lateScriptLoad(PAGE, {}, { scriptsRun }));
+    const lines: Record<string, string[]> = {
+      start: [`start ${PAGE} true false`],
+      parsed: [`progress ${PAGE} 0.6`],
+      finished: [`progress ${PAGE} 1`, `finish ${PAGE} false`],
+    };
+    expect(events).toEqual([
+      'progress null 0.1',
+      ...expected.flatMap((step) => lines[step] ?? [`message ${step}`]),
+      'message after complete',
+    ]);
+  });
+
+  it.each<[string, () => Sequence, object]>([
+    [
+      "a frame's scheme",
+      () => nativeWebView.frameNavigation('tel:+15550100'),
+      { isForMainFrame: false, hasGesture: false },
+    ],
+    [
+      'a redirect of the first load',
+      () => nativeWebView.redirectedLoad(PAGE, SSO),
+      { isForMainFrame: true, hasGesture: false },
+    ],
+    [
+      "a link's redirect",
+      () => nativeWebView.redirectedLink(LINK, SSO),
+      { isForMainFrame: true, hasGesture: true },
+    ],
+  ])('tells a patched library what the request is: %s', (_, sequence, details) => {
+    const onShouldStartLoadWithRequest = jest.fn(() => true);
+    renderWebView({ originWhitelist: ['*'], onShouldStartLoadWithRequest });
+    nativeWebView.play(sequence());
+    expect(onShouldStartLoadWithRequest).toHaveBeenLastCalledWith(expect.objectContaining(details));
   });
 });

@@ -1,0 +1,170 @@
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../bridge/downloads';
+import { parseBridgeMessage, type ReadyState } from '../bridge/pageBridge';
+import { isServicePage } from '../bridge/servicePage';
+import { parseOrigin } from '../config/serviceOrigin';
+
+/**
+ * What the web view tells the app, in the app's own terms. ServiceWebView
+ * turns react-native-webview's events and the page's messages into these
+ * (webViewHandlers below); its web twin sends them from the browser's frame.
+ */
+export type PageEvent =
+  /** A main-frame load has started, or the page's history has changed (pushState, a fragment). */
+  | { type: 'loadStarted'; url: string; canGoBack: boolean }
+  | { type: 'loadProgress'; progress: number; canGoBack: boolean }
+  /** The library's finish for `url`: the page's, or a navigation's that brought nothing. */
+  | { type: 'loadFinished'; url: string; canGoBack: boolean }
+  /** A main-frame load failed; `unreachable` when it says the service could not be reached. */
+  | { type: 'loadFailed'; url: string; unreachable: boolean }
+  /** The link policy kept a navigation out of the view. */
+  | { type: 'navigationRefused'; url: string }
+  /** The page bridge's report of the main frame's own document. */
+  | { type: 'documentReport'; document: string; url: string; readyState: ReadyState }
+  /** One of the service's own pages announces an upload. */
+  | { type: 'uploadRequested' }
+  /** A piece of a file the page hands over; the sender's origin decides whether it is taken. */
+  | { type: 'download'; download: DownloadMessage; sender: string | null }
+  /** The web view's renderer is gone: the native view is dead. */
+  | { type: 'rendererGone' };
+
+/**
+ * Main-frame failures that say the service could not be reached, as Chromium
+ * maps net errors to WebViewClient's codes (ErrorCodeConversionHelper): the
+ * web view's own error page would leave the user with no way on.
+ */
+export function isUnreachable({ code, description }: { code: number; description: string }) {
+  switch (code) {
+    case -2: // ERROR_HOST_LOOKUP: no DNS answer, ERR_INTERNET_DISCONNECTED, ERR_ADDRESS_UNREACHABLE
+    case -6: // ERROR_CONNECT: refused, reset, closed, failed
+    case -8: // ERROR_TIMEOUT
+      return true;
+    case -1: // ERROR_UNKNOWN, which also holds the network's own failures
+    case -7: // ERROR_IO
+      return /ERR_(NETWORK_CHANGED|NETWORK_IO_SUSPENDED|EMPTY_RESPONSE|CONNECTION_[A-Z_]+)\b/.test(
+        description,
+      );
+    default:
+      // SSL handshakes, bad addresses, unsupported schemes, authentication: the
+      // page's own error is the answer.
+      return false;
+  }
+}
+
+function sameOrigin(a: string, b: string): boolean {
+  const left = parseOrigin(a);
+  const right = parseOrigin(b);
+  return (
+    left !== null &&
+    right !== null &&
+    left.scheme === right.scheme &&
+    left.host === right.host &&
+    left.port === right.port
+  );
+}
+
+/**
+ * The longest message one of the service's pages sends: a download's piece, base64 (four
+ * characters for every three bytes), with its envelope and a long file name.
+ */
+export const MAX_SERVICE_MESSAGE_LENGTH = Math.ceil(DOWNLOAD_CHUNK_BYTES / 3) * 4 + 4096;
+/**
+ * The longest message any other page sends: a report of its document, whose address may be
+ * long (a sign-in page's query) but never this long.
+ */
+export const MAX_OTHER_MESSAGE_LENGTH = 16 * 1024;
+
+/**
+ * What a message on the pipe means, or null when it means nothing. `sender`
+ * is the origin Android's web message listener names (the frame's, not the
+ * page's). Only the main frame's own page reports: a report must carry this
+ * web view's token, which only the script injected into the main frame
+ * knows, and come from the origin of the document it reports. An upload must
+ * come from one of the service's own pages too.
+ */
+export function pageEventOfMessage(
+  data: string,
+  sender: string | null | undefined,
+  token: string,
+): PageEvent | null {
+  // Who sent it decides how much of it is read at all: any frame of any site can post, as
+  // often and as much as it likes, so nothing is parsed before the sender and the size pass.
+  if (sender == null || parseOrigin(sender) === null) return null;
+  const limit = isServicePage(sender) ? MAX_SERVICE_MESSAGE_LENGTH : MAX_OTHER_MESSAGE_LENGTH;
+  if (data.length > limit) return null;
+  const message = parseBridgeMessage(data);
+  if (message === null) return null;
+  switch (message.kind) {
+    case 'document':
+      if (message.token !== token || !sameOrigin(message.url, sender)) {
+        return null;
+      }
+      return {
+        type: 'documentReport',
+        document: message.document,
+        url: message.url,
+        readyState: message.readyState,
+      };
+    case 'upload':
+      // Partners' pages (and whatever else gets into the view) and frames of
+      // other sites post too.
+      return message.token === token && isServicePage(sender) ? { type: 'uploadRequested' } : null;
+    case 'download':
+      return { type: 'download', download: message.download, sender };
+  }
+}
+
+/**
+ * react-native-webview's event props, each turned into the page's events:
+ * the adapter between the library and the app. `shouldStart` is the link
+ * policy's answer; what it refuses is reported too (a refused redirect ends
+ * its load).
+ */
+export function webViewHandlers(
+  emit: (event: PageEvent) => void,
+  token: string,
+  shouldStart: ((request: ShouldStartLoadRequest) => boolean) | undefined,
+) {
+  return {
+    onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) =>
+      emit({ type: 'loadStarted', url: nativeEvent.url, canGoBack: nativeEvent.canGoBack }),
+    onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) =>
+      emit({
+        type: 'loadProgress',
+        progress: nativeEvent.progress,
+        canGoBack: nativeEvent.canGoBack,
+      }),
+    // react-native-webview sends a finish before every error too; the error
+    // that follows it then marks the load failed.
+    onLoad: ({ nativeEvent }: WebViewNavigationEvent) =>
+      emit({ type: 'loadFinished', url: nativeEvent.url, canGoBack: nativeEvent.canGoBack }),
+    onError: (event: WebViewErrorEvent) => {
+      // The page shows its own error; react-native-webview's error view stays away.
+      event.preventDefault();
+      const { nativeEvent } = event;
+      emit({ type: 'loadFailed', url: nativeEvent.url, unreachable: isUnreachable(nativeEvent) });
+    },
+    onMessage: ({ nativeEvent }: WebViewMessageEvent) => {
+      const event = pageEventOfMessage(nativeEvent.data, nativeEvent.url, token);
+      if (event !== null) emit(event);
+    },
+    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+      const allowed = shouldStart?.(request) ?? true;
+      // A frame's refused navigation leaves the page's load alone. The app's patch of the
+      // library says which frame asked (isForMainFrame); the library itself always says top.
+      const { isForMainFrame } = request as ShouldStartLoadRequest & { isForMainFrame?: boolean };
+      if (!allowed && request.isTopFrame !== false && isForMainFrame !== false) {
+        emit({ type: 'navigationRefused', url: request.url });
+      }
+      return allowed;
+    },
+    onRenderProcessGone: () => emit({ type: 'rendererGone' }),
+  };
+}

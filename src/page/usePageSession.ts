@@ -1,0 +1,205 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { AppState, Keyboard } from 'react-native';
+
+import type { ServiceWebViewHandle } from '../components/ServiceWebView';
+import { useBackHandler } from '../hooks/useBackHandler';
+import { useDownloads } from '../hooks/useDownloads';
+import { useValueSource } from '../hooks/useValueSource';
+import { useIncomingLinks } from '../links/useIncomingLinks';
+import { BackHandler } from '../platform/backHandler';
+import { removeCameraShots } from '../platform/cameraShots';
+import { openAppSettings, requestCamera, requestPhotos } from '../platform/permissions';
+import { isOnline, networkOf } from './network';
+import type { PageEvent } from './pageEvents';
+import {
+  initialState,
+  isPageUsable,
+  pendingDeadlines,
+  step,
+  type Effect,
+  type MachineEvent,
+  type PageState,
+  type SessionEvent,
+} from './pageMachine';
+
+/** The machine's state and the effects it asked for that have not run yet. */
+interface Session {
+  machine: PageState;
+  /** Effects waiting to run; `outboxStart` is the number of effects before them. */
+  outbox: readonly Effect[];
+  outboxStart: number;
+}
+
+type Action = MachineEvent | { type: 'effectsRan'; upTo: number };
+
+function reduce(session: Session, action: Action): Session {
+  if (action.type === 'effectsRan') {
+    const ran = action.upTo - session.outboxStart;
+    if (ran <= 0) return session;
+    return { ...session, outbox: session.outbox.slice(ran), outboxStart: action.upTo };
+  }
+  const { state, effects } = step(session.machine, action);
+  if (state === session.machine && effects.length === 0) return session;
+  return {
+    machine: state,
+    outbox: effects.length === 0 ? session.outbox : [...session.outbox, ...effects],
+    outboxStart: session.outboxStart,
+  };
+}
+
+const startSession: Session = { machine: initialState, outbox: [], outboxStart: 0 };
+
+/** Events without their time: the hook stamps them as they come. */
+type UnstampedEvent = PageEvent | SessionEvent;
+
+/**
+ * The page machine bound to React: it runs the machine with useReducer, feeds
+ * it the web view's events, NetInfo, AppState, App Links and the back button,
+ * and runs the effects it asks for against the web view and the platform.
+ */
+export function usePageSession() {
+  const webView = useRef<ServiceWebViewHandle>(null);
+  const [session, dispatchAction] = useReducer(reduce, startSession);
+  const { machine } = session;
+  const dispatch = useCallback(
+    (event: UnstampedEvent) => dispatchAction({ ...event, at: Date.now() }),
+    [],
+  );
+  // Progress events come many times a load: they re-render only the bar that
+  // draws them, not the screen.
+  const [progress, setProgress] = useValueSource(0);
+  const receiveDownload = useDownloads();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  /** Sends an answer that arrives later, unless the screen has gone meanwhile. */
+  const answer = useCallback(
+    (event: UnstampedEvent) => {
+      if (mounted.current) dispatch(event);
+    },
+    [dispatch],
+  );
+
+  const onPageEvent = useCallback(
+    (event: PageEvent) => {
+      if (event.type === 'download') {
+        receiveDownload(event.download, event.sender);
+        return;
+      }
+      if (event.type === 'loadProgress') setProgress(event.progress);
+      dispatch(event);
+    },
+    [dispatch, receiveDownload, setProgress],
+  );
+
+  /** Loads an address in the view as if the page had followed a link to it. */
+  const loadInView = useCallback((url: string) => {
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+  }, []);
+
+  // The effects, in the order the machine asked for them, each run once.
+  const ranUpTo = useRef(0);
+  const run = (effect: Effect) => {
+    switch (effect.type) {
+      case 'reload':
+        return webView.current?.reload();
+      case 'goBack':
+        return webView.current?.goBack();
+      case 'loadInView':
+        return loadInView(effect.url);
+      case 'blurPage':
+        Keyboard.dismiss();
+        return webView.current?.injectJavaScript(
+          'document.activeElement && document.activeElement.blur(); true;',
+        );
+      case 'resetProgress':
+        return setProgress(0);
+      case 'refreshConnection':
+        // NetInfo hands a state that differs from its last one (a change
+        // Android reported while nobody listened) to its listeners too, before
+        // this answer: the reload that return would set off gives way to this one.
+        NetInfo.refresh().then(
+          (state) => answer({ type: 'connectionRefreshed', connected: isOnline(state) }),
+          // A failed check leaves the screen as it is.
+          () => undefined,
+        );
+        return;
+      case 'requestPermission': {
+        const request = effect.permission === 'camera' ? requestCamera : requestPhotos;
+        request().then(
+          (status) => answer({ type: 'permissionAnswered', upload: effect.upload, status }),
+          () => answer({ type: 'permissionFailed', upload: effect.upload }),
+        );
+        return;
+      }
+      case 'openSettings':
+        openAppSettings().catch(() => undefined);
+        return;
+      case 'exitApp':
+        return BackHandler.exitApp();
+      case 'removeCameraShots':
+        return removeCameraShots();
+    }
+  };
+  const { outbox, outboxStart } = session;
+  // Before the screen is painted: a new page's overlay never shows the last page's progress.
+  useLayoutEffect(() => {
+    const end = outboxStart + outbox.length;
+    if (ranUpTo.current >= end) return;
+    for (let index = Math.max(ranUpTo.current, outboxStart); index < end; index += 1) {
+      run(outbox[index - outboxStart]!);
+    }
+    ranUpTo.current = end;
+    dispatchAction({ type: 'effectsRan', upTo: end });
+    // `run` reads only refs and stable functions.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [outbox, outboxStart]);
+
+  // A timer for each deadline the machine keeps: each one runs whatever is due by then.
+  const deadlines = pendingDeadlines(machine).join(' ');
+  useEffect(() => {
+    if (deadlines === '') return;
+    const timers = deadlines
+      .split(' ')
+      .map((deadline) =>
+        setTimeout(
+          () => dispatch({ type: 'timePassed' }),
+          Math.max(0, Number(deadline) - Date.now()),
+        ),
+      );
+    return () => timers.forEach(clearTimeout);
+  }, [deadlines, dispatch]);
+
+  useEffect(() => {
+    NetInfo.fetch().then(
+      (state) => answer({ type: 'connectionFetched', connected: isOnline(state) }),
+      () => undefined,
+    );
+    // NetInfo reports the current state right after subscribing (sometimes
+    // twice): the first report is the state at start.
+    return NetInfo.addEventListener((state) =>
+      dispatch({ type: 'networkReported', network: networkOf(state) }),
+    );
+  }, [answer, dispatch]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) =>
+      dispatch({ type: 'appStateChanged', active: state === 'active' }),
+    );
+    return () => subscription.remove();
+  }, [dispatch]);
+
+  useIncomingLinks(useCallback((url) => dispatch({ type: 'linkArrived', url }), [dispatch]));
+
+  useBackHandler(() => {
+    dispatch({ type: 'backPressed' });
+    return true;
+  }, isPageUsable(machine));
+
+  return { state: machine, dispatch, webView, progress, onPageEvent, loadInView };
+}
