@@ -26,25 +26,23 @@ import {
 /** The machine's state and the effects it asked for that have not run yet. */
 interface Session {
   machine: PageState;
-  /** Effects waiting to run; `outboxStart` is the number of effects before them. */
+  /** Effects that may not have run yet; `outboxStart` is the number of effects before them. */
   outbox: readonly Effect[];
   outboxStart: number;
 }
 
-type Action = MachineEvent | { type: 'effectsRan'; upTo: number };
+/** An event, with how many effects had run when it was dispatched. */
+type Action = MachineEvent & { ranUpTo: number };
 
-function reduce(session: Session, action: Action): Session {
-  if (action.type === 'effectsRan') {
-    const ran = action.upTo - session.outboxStart;
-    if (ran <= 0) return session;
-    return { ...session, outbox: session.outbox.slice(ran), outboxStart: action.upTo };
-  }
-  const { state, effects } = step(session.machine, action);
+function reduce(session: Session, { ranUpTo, ...event }: Action): Session {
+  const { state, effects } = step(session.machine, event);
+  // Nothing to draw and nothing to do: no render. What ran is dropped with the next change.
   if (state === session.machine && effects.length === 0) return session;
+  const ran = Math.min(Math.max(0, ranUpTo - session.outboxStart), session.outbox.length);
   return {
     machine: state,
-    outbox: effects.length === 0 ? session.outbox : [...session.outbox, ...effects],
-    outboxStart: session.outboxStart,
+    outbox: [...session.outbox.slice(ran), ...effects],
+    outboxStart: session.outboxStart + ran,
   };
 }
 
@@ -62,8 +60,12 @@ export function usePageSession() {
   const webView = useRef<ServiceWebViewHandle>(null);
   const [session, dispatchAction] = useReducer(reduce, startSession);
   const { machine } = session;
+  // How many of the machine's effects have run: each runs once, in order. An event carries the
+  // count, so that the reducer lets go of what ran without a render of its own.
+  const ranUpTo = useRef(0);
   const dispatch = useCallback(
-    (event: UnstampedEvent) => dispatchAction({ ...event, at: Date.now() }),
+    (event: UnstampedEvent) =>
+      dispatchAction({ ...event, at: Date.now(), ranUpTo: ranUpTo.current }),
     [],
   );
   // Progress events come many times a load: they re-render only the bar that
@@ -103,7 +105,6 @@ export function usePageSession() {
   }, []);
 
   // The effects, in the order the machine asked for them, each run once.
-  const ranUpTo = useRef(0);
   const run = (effect: Effect) => {
     switch (effect.type) {
       case 'reload':
@@ -155,7 +156,6 @@ export function usePageSession() {
       run(outbox[index - outboxStart]!);
     }
     ranUpTo.current = end;
-    dispatchAction({ type: 'effectsRan', upTo: end });
     // `run` reads only refs and stable functions.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [outbox, outboxStart]);
