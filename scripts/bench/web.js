@@ -19,6 +19,8 @@ const ONLINE_WATCH_MS = 2500;
 const WATCHED_CYCLES = 3;
 /** How long commits are counted while an animation runs. */
 const ANIMATION_WINDOW_MS = 1000;
+/** How long after the loading overlay appears its bar's window starts. */
+const SETTLE_AFTER_SHOWN_MS = 100;
 
 /** The splash's entrance, in which long frames are counted. */
 const ENTRANCE_MS = 1500;
@@ -222,6 +224,8 @@ async function measureSession(browser, base, { navigations, cycles }) {
     from = (await read(page)).commits;
     await frame.getByRole('link', { name: 'Slow page' }).click();
     await until(page, overlayShown);
+    // Counted once the overlay has appeared: its first frames are the overlay's own commits.
+    await page.waitForTimeout(SETTLE_AFTER_SHOWN_MS);
     const barFrom = (await read(page)).commits;
     await page.waitForTimeout(ANIMATION_WINDOW_MS);
     const barShown = await page.evaluate(overlayShown);
