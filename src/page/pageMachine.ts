@@ -436,7 +436,14 @@ function expireDeadlines(draft: Draft) {
 
 /** A reload the app starts itself: the overlay is up before the page reports anything. */
 function reload(draft: Draft) {
-  updatePage(draft, { isLoading: true, hasFailed: false, parsedAt: null, reloadSince: draft.at });
+  // A refusal before it belonged to the load this reload replaces.
+  updatePage(draft, {
+    isLoading: true,
+    hasFailed: false,
+    parsedAt: null,
+    reloadSince: draft.at,
+    refusedRedirect: null,
+  });
   draft.effects.push({ type: 'resetProgress' }, { type: 'reload' });
 }
 

@@ -207,6 +207,8 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
       case 'reload':
         reloadsAsked += 1;
         truth.reloadAt = now;
+        // The reload replaces the load an earlier refusal ended.
+        pendingRedirectEnd = null;
         truth.unreachable = false;
         return;
       case 'requestPermission':
@@ -235,6 +237,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     truth.firstLoad = false;
     truth.failed = false;
     truth.unreachable = false;
+    pendingRedirectEnd = null;
   };
   const frame = () => {
     const events = queue;
@@ -246,6 +249,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         truth.document = null;
         truth.reloadAt = null;
         truth.firstLoad = false;
+        pendingRedirectEnd = null;
         if (event.unreachable) truth.unreachable = true;
       }
       if (event.type === 'loadFinished' && event.url === pendingRedirectEnd) {
@@ -289,9 +293,11 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     const awaiting =
       truth.firstLoad || (truth.reloadAt !== null && now < truth.reloadAt + RELOAD_LIMIT_MS);
     send({ type: 'navigationRefused', url });
+    // From now on a finish for that address ends the load that waited: the app cannot tell it
+    // from an earlier refusal's finish for the same address that is still on its way.
+    if (awaiting) pendingRedirectEnd = url;
     yield;
     queue.push({ type: 'loadFinished', url, canGoBack: true });
-    if (awaiting) pendingRedirectEnd = url;
     yield;
   }
   let pendingRedirectEnd: string | null = null;

@@ -104,7 +104,7 @@ describe('the page and its overlay', () => {
       false,
     ],
     ['a failed load', [online, [10, failed(START, false)]], false],
-  ])('%s: overlay %p', (_, events, shown) => {
+  ])('%s', (_, events, shown) => {
     expect(isOverlayShown(run(events).state)).toBe(shown);
   });
 
@@ -151,7 +151,18 @@ describe('the page and its overlay', () => {
       ],
       true,
     ],
-  ])('a refused redirect: %s: overlay %p', (_, events, shown) => {
+    [
+      "a reload that starts before the first load's redirect has finished",
+      [
+        online,
+        [10, { type: 'navigationRefused', url: 'https://signin.example/' }],
+        [20, { type: 'retryPressed' }],
+        [30, { type: 'connectionRefreshed', connected: true }],
+        [40, finished('https://signin.example/')],
+      ],
+      true,
+    ],
+  ])('a refused redirect: %s', (_, events, shown) => {
     expect(isOverlayShown(run(events).state)).toBe(shown);
   });
 });
