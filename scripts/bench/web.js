@@ -120,6 +120,24 @@ async function until(page, condition, arg) {
 
 const read = (page) => page.evaluate(() => window.__benchProbe);
 
+/** React commits per second over ANIMATION_WINDOW_MS, counted from `from`. */
+async function commitsPerSecond(page, from) {
+  await page.waitForTimeout(ANIMATION_WINDOW_MS);
+  return (((await read(page)).commits - from) * 1000) / ANIMATION_WINDOW_MS;
+}
+
+/** Until the splash stands still after its entrance. */
+function untilSplashStill(page) {
+  return page.waitForFunction(
+    (ms) => {
+      const { splashPaintAt } = window.__benchProbe;
+      return splashPaintAt !== null && performance.now() > splashPaintAt + ms;
+    },
+    ENTRANCE_MS + 100,
+    { timeout: WAIT_MS },
+  );
+}
+
 /** Waits until no React commit has come for `quietMs` (at most `maxMs`). */
 async function settle(page, quietMs = 500, maxMs = 5000) {
   const deadline = Date.now() + maxMs;
@@ -186,18 +204,11 @@ async function measureSession(browser, base, { navigations, cycles }) {
     result.fetched = await countFetched(page, base, async () => {
       await page.goto(base);
       // The splash standing still after its entrance, its spinner turning.
-      await page.waitForFunction(
-        (ms) => {
-          const { splashPaintAt } = window.__benchProbe;
-          return splashPaintAt !== null && performance.now() > splashPaintAt + ms;
-        },
-        ENTRANCE_MS + 100,
-        { timeout: WAIT_MS },
+      await untilSplashStill(page);
+      result.commitsPerSecondSplashSpinner = await commitsPerSecond(
+        page,
+        (await read(page)).commits,
       );
-      const spinning = (await read(page)).commits;
-      await page.waitForTimeout(ANIMATION_WINDOW_MS);
-      result.commitsPerSecondSplashSpinner =
-        (((await read(page)).commits - spinning) * 1000) / ANIMATION_WINDOW_MS;
       shownAt = await until(page, pageShown, 'Sign in');
     });
     const loaded = await read(page);
@@ -226,12 +237,9 @@ async function measureSession(browser, base, { navigations, cycles }) {
     await until(page, overlayShown);
     // Counted once the overlay has appeared: its first frames are the overlay's own commits.
     await page.waitForTimeout(SETTLE_AFTER_SHOWN_MS);
-    const barFrom = (await read(page)).commits;
-    await page.waitForTimeout(ANIMATION_WINDOW_MS);
+    const barPerSecond = await commitsPerSecond(page, (await read(page)).commits);
     const barShown = await page.evaluate(overlayShown);
-    result.commitsPerSecondLoadingBar = barShown
-      ? (((await read(page)).commits - barFrom) * 1000) / ANIMATION_WINDOW_MS
-      : null;
+    result.commitsPerSecondLoadingBar = barShown ? barPerSecond : null;
     await until(page, pageShown, 'Slow page');
     await settle(page);
     result.commitsPerSlowPageLoad = (await read(page)).commits - from;
@@ -265,9 +273,7 @@ async function measureSession(browser, base, { navigations, cycles }) {
       offline.push(shown - start);
       if (i === 0) {
         // The no-connection screen standing still for a second, its badge pulsing.
-        await page.waitForTimeout(ANIMATION_WINDOW_MS);
-        result.commitsPerSecondOfflinePulse =
-          (((await read(page)).commits - shown) * 1000) / ANIMATION_WINDOW_MS;
+        result.commitsPerSecondOfflinePulse = await commitsPerSecond(page, shown);
       }
       const back = await read(page);
       await context.setOffline(false);
@@ -306,14 +312,7 @@ async function measureEntrance(browser, base) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(base);
-    await page.waitForFunction(
-      (ms) => {
-        const { splashPaintAt } = window.__benchProbe;
-        return splashPaintAt !== null && performance.now() > splashPaintAt + ms;
-      },
-      ENTRANCE_MS + 100,
-      { timeout: WAIT_MS },
-    );
+    await untilSplashStill(page);
     const { frames, splashPaintAt } = await read(page);
     const inEntrance = frames.filter((t) => t >= splashPaintAt && t <= splashPaintAt + ENTRANCE_MS);
     let long = 0;
