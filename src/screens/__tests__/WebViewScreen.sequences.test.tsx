@@ -150,6 +150,32 @@ describe('WebViewScreen: the page bridge late or early', () => {
     },
   );
 
+  it.each(['afterStart', 'afterParse'] as const)(
+    'ends the overlay at the finish of a page whose scripts ran %s and that moved by pushState',
+    async (scriptsRun) => {
+      await renderScreen(<WebViewScreen />);
+      nativeWebView.loadPage(START);
+      const load = nativeWebView.lateScriptLoad(
+        'https://vantorel.com/markets',
+        { canGoBack: true },
+        { scriptsRun },
+      );
+      const steps = new Set<string>();
+      while (!steps.has('document parsed') || !steps.has('scripts ran')) {
+        steps.add(load.next().value as string);
+        nativeWebView.frame();
+      }
+      expect(overlay()).toBeOnTheScreen();
+      // The page's router moves it while it still loads; its finish then names the new route.
+      nativeWebView.play(nativeWebView.pushState('https://vantorel.com/markets/overview'), {
+        frames: false,
+      });
+      expect(load.next().value).toBe('page finished');
+      nativeWebView.frame();
+      expect(overlay()).toBeNull();
+    },
+  );
+
   it('ends the overlay of a page served at once, whose start already says it is not loading', async () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.play(nativeWebView.fastLoad(START));

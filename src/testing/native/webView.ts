@@ -955,10 +955,11 @@ export const nativeWebView = {
       yield 'scripts ran';
     }
     nativeWebView.progress(1);
-    // onPageFinished, with its script left for the renderer.
+    // onPageFinished, with its script left for the renderer. Chromium names the document's
+    // address as it is now: a pushState or replaceState during the load moved it.
     view.progress = 100;
     document.readyState = 'complete';
-    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, url));
+    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, document.url));
     yield 'page finished';
     if (scriptsRun === 'afterFinish') runBeforeContentScript();
     evaluate(document, view.instance.props.injectedJavaScript);
