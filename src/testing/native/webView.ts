@@ -958,7 +958,7 @@ export const nativeWebView = {
     // onPageFinished, with its script left for the renderer.
     view.progress = 100;
     document.readyState = 'complete';
-    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, url));
+    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, view.url));
     yield 'page finished';
     if (scriptsRun === 'afterFinish') runBeforeContentScript();
     evaluate(document, view.instance.props.injectedJavaScript);
