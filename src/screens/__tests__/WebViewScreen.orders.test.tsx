@@ -363,9 +363,10 @@ async function run(actions: Action[], log: string[]) {
       );
     }
     // Every reload has a reason: Try Again, a settled return, a failed page
-    // meeting a new network. A change of network alone is none.
+    // meeting a new network. A change of network alone is none. A drop at the very end of
+    // the settle second comes too late: the timer due then has already reloaded.
     const settled = (at: number) =>
-      now >= at + SETTLE_MS && !truth.drops.some((drop) => drop > at && drop <= at + SETTLE_MS);
+      now >= at + SETTLE_MS && !truth.drops.some((drop) => drop > at && drop < at + SETTLE_MS);
     const allowed =
       truth.tryAgains +
       truth.returns.filter(settled).length +

@@ -959,7 +959,7 @@ export const nativeWebView = {
     // address as it is now: a pushState or replaceState during the load moved it.
     view.progress = 100;
     document.readyState = 'complete';
-    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, document.url));
+    dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, view.url));
     yield 'page finished';
     if (scriptsRun === 'afterFinish') runBeforeContentScript();
     evaluate(document, view.instance.props.injectedJavaScript);
