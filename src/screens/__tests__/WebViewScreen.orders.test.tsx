@@ -158,8 +158,12 @@ interface Truth {
   tryAgains: number;
   lastReloadAt: number | null;
   reloadsAnswered: number;
-  /** A settled return that must reload, and the reloads before it. */
-  expectedReload: { at: number; reloadsBefore: number } | null;
+  /**
+   * A settled return that must reload, the reloads before it, and how many steps the phone had
+   * taken then: a step after it, even in the same millisecond, may start the load that stands in
+   * for the reload.
+   */
+  expectedReload: { at: number; reloadsBefore: number; stepsBefore: number } | null;
 }
 
 const reloads = () => nativeWebView.commands.filter(([command]) => command === 'reload').length;
@@ -210,8 +214,8 @@ async function run(actions: Action[], log: string[]) {
   let seenReloads = 0;
   let network = 'wifi' as 'none' | 'wifi' | 'cellular';
   let validated = true;
-  let netStepAt = -Infinity;
-  let webStepAt = -Infinity;
+  /** The web view's steps and the network's changes so far, in the order they happened. */
+  let phoneSteps = 0;
 
   // As the app does at start: NetInfo's JavaScript keeps what it last heard,
   // and each run is a new start of the app.
@@ -225,11 +229,11 @@ async function run(actions: Action[], log: string[]) {
     if (!current) return;
     const now = Date.now();
     const next = current.next();
-    webStepAt = now;
     if (next.done) {
       current = null;
       return;
     }
+    phoneSteps += 1;
     lastStep = next.value;
     switch (next.value) {
       case 'page started':
@@ -306,7 +310,7 @@ async function run(actions: Action[], log: string[]) {
     }
     nativeNetInfo.setNetwork(next);
     if (!changed) return;
-    netStepAt = now;
+    phoneSteps += 1;
     const online = type !== 'none';
     if (!online && pageLoaded() && !offlineShown()) seen.dropped = true;
     if (online && !truth.reportedOnline && pageLoaded()) seen.returned = true;
@@ -324,7 +328,7 @@ async function run(actions: Action[], log: string[]) {
       !overlayShown();
     truth.expectedReload =
       online && truth.returns.at(-1) === now && loaded && truth.failedAt === null
-        ? { at: now, reloadsBefore: reloads() }
+        ? { at: now, reloadsBefore: reloads(), stepsBefore: phoneSteps }
         : null;
   };
 
@@ -378,7 +382,7 @@ async function run(actions: Action[], log: string[]) {
     const expected = truth.expectedReload;
     if (expected && now >= expected.at + SETTLE_MS) {
       truth.expectedReload = null;
-      const quiet = netStepAt <= expected.at && webStepAt <= expected.at;
+      const quiet = phoneSteps === expected.stepsBefore;
       if (quiet && settled(expected.at) && count !== expected.reloadsBefore + 1) {
         throw new Error(
           `A settled return reloaded ${count - expected.reloadsBefore} times, not once.`,
