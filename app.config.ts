@@ -14,19 +14,47 @@ import {
 } from './src/appConfig/serviceHost.ts';
 import { palette } from './src/theme/palette.ts';
 
+/**
+ * A malformed build setting. Expo's CLI prints an error named ConfigError by its text alone,
+ * without a stack trace (which would only point into this file), and this text is the message.
+ */
+class BuildSettingError extends Error {
+  override name = 'ConfigError';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The build settings from the environment, checked; a malformed one throws a BuildSettingError. */
+function readBuildSettings() {
+  try {
+    const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
+    // The service's other hosts, named one by one: its subdomains are not the service unless listed.
+    const serviceHosts = parseServiceHosts(process.env.VANTOREL_SERVICE_HOSTS).filter(
+      (host) => host !== serviceHost,
+    );
+    const inAppHosts = parseInAppHosts(process.env.VANTOREL_IN_APP_HOSTS);
+    // The development build installs beside the store build: an id and a name of its own.
+    const { name, androidPackage } = variantIdentity(
+      parseAppVariant(process.env.APP_VARIANT),
+      parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE),
+    );
+    const allowScreenshots = parseAllowScreenshots(process.env.VANTOREL_ALLOW_SCREENSHOTS);
+    return { serviceHost, serviceHosts, inAppHosts, name, androidPackage, allowScreenshots };
+  } catch (error) {
+    // The checks throw plain Errors that name the setting; anything else (a TypeError) is a
+    // fault of the code, and keeps its stack.
+    if (error instanceof Error && error.constructor === Error) {
+      throw new BuildSettingError(error.message);
+    }
+    throw error;
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const serviceHost = confirmServiceHost(parseServiceHost(process.env.VANTOREL_HOST));
-  // The service's other hosts, named one by one: its subdomains are not the service unless listed.
-  const serviceHosts = parseServiceHosts(process.env.VANTOREL_SERVICE_HOSTS).filter(
-    (host) => host !== serviceHost,
-  );
-  const inAppHosts = parseInAppHosts(process.env.VANTOREL_IN_APP_HOSTS);
-  // The development build installs beside the store build: an id and a name of its own.
-  const { name, androidPackage } = variantIdentity(
-    parseAppVariant(process.env.APP_VARIANT),
-    parseAndroidPackage(process.env.VANTOREL_ANDROID_PACKAGE),
-  );
-  const allowScreenshots = parseAllowScreenshots(process.env.VANTOREL_ALLOW_SCREENSHOTS);
+  const { serviceHost, serviceHosts, inAppHosts, name, androidPackage, allowScreenshots } =
+    readBuildSettings();
 
   return {
     ...config,

@@ -50,6 +50,10 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/**', 'android/**', 'ios/**', 'artifacts/**', 'node_modules/**'],
+    ignores: [
+      ...['dist/**', 'android/**', 'ios/**', 'artifacts/**', 'node_modules/**'],
+      // Compiled from Kotlin (npm run kotlin-js).
+      'src/testing/native/kotlin/permissionQueue.js',
+    ],
   },
 ]);

@@ -2,7 +2,7 @@ module.exports = {
   preset: 'jest-expo/android',
   // Time is faked everywhere: tests advance the clock, they never wait.
   fakeTimers: { enableGlobally: true },
-  // The app's Kotlin permission queue, compiled to JavaScript once for the fakes (cached).
+  // Refuses a compiled copy of the app's Kotlin permission queue that is older than its sources.
   globalSetup: '<rootDir>/scripts/lib/kotlinJs.js',
   setupFilesAfterEnv: [
     '<rootDir>/jest.setup.tsx',
@@ -17,6 +17,8 @@ module.exports = {
     // React Native's prebuilt renderers are plain CommonJS (and the largest files
     // a test loads): nothing for Babel to do.
     '/node_modules/react-native/Libraries/Renderer/implementations/',
+    // The permission queue compiled from Kotlin (npm run kotlin-js): plain CommonJS as well.
+    '/src/testing/native/kotlin/',
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@react-native-masked-view/.*|@preeternal/react-native-cookie-manager))',
   ],
 };

@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Checks the AndroidManifest.xml that `expo prebuild` generates for the app.
-// Prints one PASS/FAIL line per assertion and a closing "N passed, N failed"
+// Prints a FAIL line for each assertion that fails and a closing "N passed, N failed"
 // line; exits non-zero when any assertion fails.
 //
-// Usage: node scripts/check-manifest.js android/app/src/main/AndroidManifest.xml
+// Usage: node scripts/check-manifest.js [--verbose] android/app/src/main/AndroidManifest.xml
+//   --verbose   prints a PASS line for each assertion that holds, too
 //
 // The web view's file input also needs what react-native-webview's own manifest adds when
 // Gradle merges it into the app's; that part is read from the installed library.
@@ -60,11 +61,12 @@ const CHOOSER_WITHOUT_LOOKUP = [16, 0, 2];
 
 let passed = 0;
 let failed = 0;
+const verbose = process.argv.includes('--verbose');
 
 function check(description, ok, detail) {
   if (ok) {
     passed += 1;
-    console.log(`PASS ${description}`);
+    if (verbose) console.log(`PASS ${description}`);
   } else {
     failed += 1;
     console.log(`FAIL ${description}${detail ? ` (${detail})` : ''}`);
@@ -383,7 +385,7 @@ function checkMainActivity(manifestPath, manifest) {
 }
 
 async function main() {
-  const manifestPath = process.argv[2];
+  const manifestPath = process.argv.slice(2).find((arg) => arg !== '--verbose');
   if (!manifestPath || !fs.existsSync(manifestPath)) {
     check('AndroidManifest.xml exists', false, manifestPath ?? 'no path given');
     return;

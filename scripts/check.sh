@@ -1,17 +1,25 @@
 #!/usr/bin/env bash
-# The whole check: types, lint and formatting, the Expo SDK's package versions,
-# unit tests, the Android bundle, the generated native project, the build
-# settings' validation, and the browser tests of the web build.
+# The whole check: types, lint and formatting, the docs' links, the Expo SDK's package
+# versions, unit tests, the Android bundle, the generated native project, the app's native code,
+# and the browser tests of the web build.
 #
-# The steps run side by side, each with its output kept aside and printed whole
-# once it has ended, in the order of STEPS below, with how long it took. Every
-# step runs even when another one fails. The last line of output is the total,
-# "N passed, N failed"; the exit code is non-zero when anything failed.
+# The steps run side by side, each with its output kept aside and printed once it has ended, in
+# the order of STEPS below. Every step runs even when another one fails. A check of our own prints
+# one line when it passes ("PASS <what> (<time>)"), and when it fails "FAIL <what>" followed by
+# the output to read; jest and the browser tests print their runners' own report, then one such
+# line. The last line of output is the total, "N passed, N failed"; the exit code is non-zero
+# when anything failed.
+#
+# The steps that compile Kotlin and Java need a Java 17 (JDK). Where there is none
+# (scripts/lib/java.js looks for it as kotlinc does: JAVA_HOME, else PATH), each of them prints
+# one "SKIP" line that says what it needs and how to get it, and the total ends with
+# "M skipped"; such a run says it is not complete.
 #
 # Usage: bash scripts/check.sh   (or: npm test)
-#   CHECK_SERIAL=1   run the steps one after another, each printed as soon as it has
-#                    ended (the same output, slower; for a machine with little memory,
-#                    or to time the steps one by one)
+#   CHECK_SERIAL=1     run the steps one after another, each printed as soon as it has
+#                      ended (the same output, slower; for a machine with little memory,
+#                      or to time the steps one by one)
+#   CHECK_COMPLETE=1   a step skipped for want of Java fails instead (CI's run: .ci/run)
 #
 # Runs with the bash and the tools that macOS has as well as with GNU ones:
 # no GNU-only options.
@@ -31,45 +39,58 @@ trap 'rm -rf "$WORK"' EXIT
 
 PASSED=0
 FAILED=0
+SKIPPED=0
 
 header() {
   printf '\n==== %s ====\n' "$1"
 }
 
-record() { # record <passed> <failed>
+record() { # record <passed> <failed> [<skipped>]
   PASSED=$((PASSED + $1))
   FAILED=$((FAILED + $2))
+  SKIPPED=$((SKIPPED + ${3:-0}))
 }
 
-# One command, one check: passes when the command exits 0.
+since() { # since <start, from date +%s>: the seconds since, as "12 s"
+  echo "$(($(date +%s) - $1)) s"
+}
+
+# Prints a failed check's output, indented, under the line that names it.
+show_output() { # show_output <log>
+  sed 's/^/    /' "$1"
+}
+
+# One command, one check: passes when the command exits 0. Its output is shown only when it fails.
 check_command() { # check_command <title> <command...>
-  local title="$1"
+  local title="$1" started log
   shift
-  header "$title"
-  if "$@"; then
-    echo "-> PASS $title"
+  started=$(date +%s)
+  log="$(mktemp "$WORK/output.XXXXXX")"
+  if "$@" >"$log" 2>&1; then
+    echo "PASS $title ($(since "$started"))"
     record 1 0
   else
-    echo "-> FAIL $title"
+    echo "FAIL $title ($(since "$started")): its output follows"
+    show_output "$log"
     record 0 1
   fi
 }
 
-# A command that reports its own "N passed, N failed" closing line; its counts
-# join the totals (shown indented, so that only the final total stands alone).
-# A command that fails without reporting a failure counts as one failure.
+# A command that reports its own "N passed, N failed" closing line; its counts join the totals.
+# Its output is shown only when it fails. A command that fails without reporting a failure
+# counts as one failure.
 check_counted() { # check_counted <title> <command...>
-  local title="$1"
+  local title="$1" started log
   shift
-  header "$title"
-  local log
-  log="$(mktemp "$WORK/counted.XXXXXX")"
-  "$@" 2>&1 | tee "$log" | sed -E 's/^([0-9]+ passed, [0-9]+ failed.*)$/   [subtotal] \1/'
-  local status="${PIPESTATUS[0]}"
+  started=$(date +%s)
+  log="$(mktemp "$WORK/output.XXXXXX")"
+  "$@" >"$log" 2>&1
+  local status=$?
   local summary
   summary="$(grep -E '^[0-9]+ passed, [0-9]+ failed' "$log" | tail -n 1)"
   if [[ -z "$summary" ]]; then
-    echo "-> FAIL $title (no result line; exit code $status)"
+    echo "FAIL $title ($(since "$started")): no result line, exit code $status; its output follows"
+    show_output "$log"
     record 0 1
     return
   fi
@@ -79,8 +100,38 @@ check_counted() { # check_counted <title> <command...>
   if [[ "$status" -ne 0 && "$failed" -eq 0 ]]; then
     failed=1
   fi
-  echo "-> $title: $passed passed, $failed failed"
+  if [[ "$failed" -eq 0 ]]; then
+    echo "PASS $title: $passed passed ($(since "$started"))"
+  else
+    echo "FAIL $title: $passed passed, $failed failed ($(since "$started")); its output follows"
+    show_output "$log"
+  fi
   record "$passed" "$failed"
+}
+
+# Found once, before the steps start: the JDK that the Kotlin compiler and the native tests run on.
+# With JAVA_HOME set, its bin/ comes first on PATH, so that javac and java are its own too.
+if JAVA_FOUND="$(node scripts/lib/java.js)"; then
+  JAVA_PROBLEM=""
+  if [[ -n "$JAVA_FOUND" ]]; then
+    export PATH="$JAVA_FOUND:$PATH"
+  fi
+else
+  JAVA_PROBLEM="$JAVA_FOUND"
+fi
+
+# A check that needs Java 17: run as check_command or check_counted, or, without a Java 17,
+# skipped with one line that says so (a failure under CHECK_COMPLETE=1).
+with_java() { # with_java <check_command|check_counted> <title> <command...>
+  if [[ -z "$JAVA_PROBLEM" ]]; then
+    "$@"
+  elif [[ "${CHECK_COMPLETE:-}" == 1 ]]; then
+    echo "FAIL $2: it needs Java 17 (CHECK_COMPLETE=1), and there is $JAVA_PROBLEM"
+    record 0 1
+  else
+    echo "SKIP $2: it needs Java 17, and there is $JAVA_PROBLEM"
+    record 0 0 1
+  fi
 }
 
 # Runs a command in another directory (GNU's env -C is not everywhere).
@@ -101,6 +152,13 @@ step_lint() {
   check_command "Prettier" npx prettier --check .
 }
 
+# The relative links of README.md and docs/, to files and to their headings' anchors, with
+# remark-validate-links (configured in .remarkrc.json; it reads no network).
+step_docs_links() {
+  check_command "Links and anchors in README.md and docs/ (remark-validate-links)" \
+    npx remark --frail --quiet --no-stdout --no-color README.md docs
+}
+
 # The installed packages are the versions this Expo SDK expects. Offline, Expo
 # checks against the SDK's own list (expo/bundledNativeModules.json).
 step_expo_versions() {
@@ -110,12 +168,12 @@ step_expo_versions() {
 # Adds a test runner's counts, read from its JSON report by a node script that
 # prints "<passed> <failed>", to the totals. A runner that failed without a
 # failed test (it crashed, or a setup step did) counts as one failure.
-record_report() { # record_report <runner> <exit code> <report> <node script>
-  local runner="$1" status="$2" report="$3" script="$4"
+record_report() { # record_report <runner> <start> <exit code> <report> <node script>
+  local runner="$1" started="$2" status="$3" report="$4" script="$5"
   local counts
   counts="$(node -e "$script" "$report" 2>/dev/null)"
   if [[ -z "$counts" ]]; then
-    echo "-> FAIL $runner produced no report (exit code $status)"
+    echo "FAIL $runner: it produced no report (exit code $status); see its output above"
     record 0 1
     return
   fi
@@ -124,15 +182,20 @@ record_report() { # record_report <runner> <exit code> <report> <node script>
   if [[ "$status" -ne 0 && "$failed" -eq 0 ]]; then
     failed=1
   fi
-  echo "-> $runner: $passed passed, $failed failed"
+  if [[ "$failed" -eq 0 ]]; then
+    echo "PASS $runner: $passed passed ($(since "$started"))"
+  else
+    echo "FAIL $runner: $passed passed, $failed failed ($(since "$started")); see its output above"
+  fi
   record "$passed" "$failed"
 }
 
 step_unit_tests() {
   header "Unit tests (jest)"
-  local report="$WORK/jest.json"
+  local report="$WORK/jest.json" started
+  started=$(date +%s)
   npx jest --ci --maxWorkers="$CORES_SHARE" --json --outputFile="$report"
-  record_report jest $? "$report" '
+  record_report "Unit tests (jest)" "$started" $? "$report" '
     const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
     // A suite that crashes or fails to load reports no failed test of its own.
     const broken = !r.success || r.numFailedTestSuites + r.numRuntimeErrorTestSuites > 0;
@@ -197,79 +260,15 @@ step_native_project() {
 step_native_code() {
   check_command "react-native-webview patch applied (patches/)" \
     git apply --reverse --check patches/react-native-webview+17.1.0.patch
-  check_counted "Native code tests (Kotlin and Java on the JVM)" bash scripts/test-native.sh
+  with_java check_counted "Native code tests (Kotlin and Java on the JVM, scripts/test-native.sh)" \
+    bash scripts/test-native.sh
 }
 
-# A malformed build setting must stop the build with a message that names it.
-config_rejects() { # config_rejects <variable> <value>
-  local output
-  if output="$(env "$1=$2" npx expo config --type public 2>&1)"; then
-    echo "expo config accepted $1=$2"
-    return 1
-  fi
-  echo "$output" | grep -m 1 "$1"
-}
-
-# A well-formed one reaches the app normalised, in the config's extra.
-config_gives() { # config_gives <variable> <value> <extra key> <expected, as JSON>
-  local got
-  got="$(
-    env "$1=$2" npx expo config --type public --json |
-      node -e 'let s = ""; process.stdin.on("data", (d) => (s += d)).on("end", () =>
-        console.log(JSON.stringify(JSON.parse(s).extra[process.argv[1]])))' "$3"
-  )" || return 1
-  echo "$1=$2 gives extra.$3=$got"
-  [[ "$got" == "$4" ]]
-}
-
-# The app's name and Android application id with a setting.
-config_identity() { # config_identity <variable> <value> <expected name> <expected id>
-  local got
-  got="$(
-    env "$1=$2" npx expo config --json |
-      node -e 'let s = ""; process.stdin.on("data", (d) => (s += d)).on("end", () => {
-        const config = JSON.parse(s); console.log(`${config.name} ${config.android.package}`) })'
-  )" || return 1
-  echo "$1=$2 gives $got"
-  [[ "$got" == "$3 $4" ]]
-}
-
-step_build_settings() {
-  check_command "Malformed VANTOREL_HOST fails the build" \
-    config_rejects VANTOREL_HOST 'https://evil.example/x'
-  # Hosts that a browser would refuse, or read as another host.
-  check_command "VANTOREL_HOST with a numeric last label fails the build" \
-    config_rejects VANTOREL_HOST 'vantorel.0x1'
-  check_command "VANTOREL_HOST as a hexadecimal IPv4 address fails the build" \
-    config_rejects VANTOREL_HOST '0x7f000001'
-  check_command "VANTOREL_HOST as a public suffix fails the build" \
-    config_rejects VANTOREL_HOST 'co.uk'
-  check_command "VANTOREL_HOST reaches the app in lower case, without port 443" \
-    config_gives VANTOREL_HOST 'Staging.Vantorel.com:443' serviceHost '"staging.vantorel.com"'
-  check_command "VANTOREL_IN_APP_HOSTS reaches the app as a list, normalised" \
-    config_gives VANTOREL_IN_APP_HOSTS 'Pay.Example.com:443,sso.example.com:8443' inAppHosts \
-    '["pay.example.com","sso.example.com:8443"]'
-  check_command "A malformed VANTOREL_IN_APP_HOSTS entry fails the build" \
-    config_rejects VANTOREL_IN_APP_HOSTS 'pay.example.com,pay.example.com/checkout'
-  check_command "VANTOREL_SERVICE_HOSTS reaches the app as a list, normalised, without the service host" \
-    config_gives VANTOREL_SERVICE_HOSTS 'WWW.Vantorel.com:443,auth.vantorel.com:8443,vantorel.com' \
-    serviceHosts '["www.vantorel.com","auth.vantorel.com:8443"]'
-  check_command "A wildcard in VANTOREL_SERVICE_HOSTS fails the build" \
-    config_rejects VANTOREL_SERVICE_HOSTS 'www.vantorel.com,*.vantorel.com'
-  check_command "A public suffix in VANTOREL_SERVICE_HOSTS fails the build" \
-    config_rejects VANTOREL_SERVICE_HOSTS 'www.vantorel.com,co.uk'
-  check_command "A malformed VANTOREL_SERVICE_HOSTS entry fails the build" \
-    config_rejects VANTOREL_SERVICE_HOSTS 'www.vantorel.com,0x7f000001'
-  check_command "Malformed VANTOREL_ANDROID_PACKAGE fails the build" \
-    config_rejects VANTOREL_ANDROID_PACKAGE 'com.vantorel-app'
-  # The development build installs beside the store build.
-  check_command "APP_VARIANT=development names the app Vantorel Dev, with the id's .dev suffix" \
-    config_identity APP_VARIANT development 'Vantorel Dev' com.vantorel.app.dev
-  check_command "The preview build keeps the store build's name and id" \
-    config_identity APP_VARIANT preview Vantorel com.vantorel.app
-  check_command "An unknown APP_VARIANT fails the build" config_rejects APP_VARIANT 'dev'
-  check_command "VANTOREL_ALLOW_SCREENSHOTS other than 1 or 0 fails the build" \
-    config_rejects VANTOREL_ALLOW_SCREENSHOTS 'yes'
+# The permission queue that jest's fakes run is the Kotlin compiled to JavaScript and committed
+# (src/testing/native/kotlin/permissionQueue.js): compiled again here, it must come out the same.
+step_kotlin_js() {
+  with_java check_command "Compiled Kotlin queue for jest is current (npm run kotlin-js)" \
+    node scripts/lib/kotlinJs.js --check
 }
 
 # The whole app as its web build, against the stand-in of the service, in
@@ -278,9 +277,10 @@ step_build_settings() {
 # Chromium, a failed build) reports errors and no scenario, and counts as a failure.
 step_browser_tests() {
   header "Browser tests (@playwright/test, headless Chromium)"
-  local report="$WORK/playwright.json"
+  local report="$WORK/playwright.json" started
+  started=$(date +%s)
   PLAYWRIGHT_JSON_OUTPUT_FILE="$report" npx playwright test --workers="$CORES_SHARE"
-  record_report "browser tests" $? "$report" '
+  record_report "Browser tests (@playwright/test)" "$started" $? "$report" '
     const r = JSON.parse(require("fs").readFileSync(process.argv[1], "utf8"));
     const { expected, unexpected, flaky } = r.stats;
     console.log(expected + flaky, unexpected || (r.errors.length > 0 ? 1 : 0));
@@ -300,38 +300,38 @@ fi
 STEPS=(
   step_typecheck
   step_lint
+  step_docs_links
   step_expo_versions
   step_unit_tests
   step_android_bundle
   step_native_project
   step_native_code
-  step_build_settings
+  step_kotlin_js
   step_browser_tests
 )
 
-# Runs one step with its output into $WORK/<step>.log, and its counts and time
-# into $WORK/<step>.result ("<passed> <failed> <seconds>").
+# Runs one step with its output into $WORK/<step>.log, and its counts into
+# $WORK/<step>.result ("<passed> <failed> <skipped>").
 run_step() { # run_step <step>
   local step="$1"
   (
     PASSED=0
     FAILED=0
-    started=$(date +%s)
+    SKIPPED=0
     "$step"
-    echo "$PASSED $FAILED $(($(date +%s) - started))" >"$WORK/$step.result"
+    echo "$PASSED $FAILED $SKIPPED" >"$WORK/$step.result"
   ) >"$WORK/$step.log" 2>&1 </dev/null
 }
 
-# Prints a step's output and its counts, and adds them to the totals.
+# Prints a step's output, and adds its counts to the totals.
 report_step() { # report_step <step>
-  local step="$1" passed failed seconds
+  local step="$1" passed failed skipped
   cat "$WORK/$step.log"
   if [[ -f "$WORK/$step.result" ]]; then
-    read -r passed failed seconds <"$WORK/$step.result"
-    printf -- '---- %s: %s passed, %s failed, %s s\n' "$step" "$passed" "$failed" "$seconds"
-    record "$passed" "$failed"
+    read -r passed failed skipped <"$WORK/$step.result"
+    record "$passed" "$failed" "$skipped"
   else
-    echo "---- $step: FAIL (it ended without a result)"
+    echo "FAIL $step: it ended without a result; see its output above"
     record 0 1
   fi
 }
@@ -355,6 +355,11 @@ else
   done
 fi
 
-printf '\nTime: %s s\n' "$(($(date +%s) - started))"
-echo "$PASSED passed, $FAILED failed"
+printf '\nTime: %s\n' "$(since "$started")"
+if [[ "$SKIPPED" -gt 0 ]]; then
+  echo "Not a complete run: the $SKIPPED skipped check(s) above need Java 17."
+  echo "$PASSED passed, $FAILED failed, $SKIPPED skipped"
+else
+  echo "$PASSED passed, $FAILED failed"
+fi
 [[ "$FAILED" -eq 0 ]]

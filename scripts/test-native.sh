@@ -25,7 +25,9 @@ trap 'rm -rf "$OUT"' EXIT
 # Native's own PermissionAwareActivity and PermissionListener: the overrides must match.
 node plugins/native/test/generateMainActivity.js "$OUT/MainActivity.kt"
 javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java"
-"$KOTLIN/bin/kotlinc" -language-version 2.1 -api-version 2.1 -jvm-target 17 \
+# This compiler calls language version 2.1 deprecated; -Xsuppress-version-warnings keeps that
+# notice (not a problem of our code) out of the output.
+"$KOTLIN/bin/kotlinc" -language-version 2.1 -api-version 2.1 -Xsuppress-version-warnings -jvm-target 17 \
   -cp "$OUT:$KOTLIN/lib/kotlin-test.jar:$KOTLIN/lib/annotations-13.0.jar" -d "$OUT" \
   plugins/native/*.kt plugins/native/test/*.kt \
   "$OUT/MainActivity.kt" plugins/native/test/stubs \

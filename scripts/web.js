@@ -6,8 +6,9 @@
 //
 // Usage: npm run web        (or: node scripts/web.js)
 //   PORT=<n>   the port to open (default 8090; 0 picks a free one); the host is always 127.0.0.1
-// Open the address it prints, not Expo's own (a page from Expo's port would open
-// itself as the start page). Edits to the app reload it; Ctrl+C stops both.
+// Open the address it prints once Expo answers, not Expo's own (a page from Expo's port
+// would open itself as the start page). Edits to the app reload it; Ctrl+C stops both.
+// Expo runs offline unless EXPO_OFFLINE=0: it then asks the network for nothing.
 //
 // Metro keys its cache on the app config that goes into the web bundle
 // (metro/appConfigCacheVersion.js): this never serves `npm start`'s config, nor it this one's.
@@ -72,6 +73,41 @@ function createFrontServer(metroPort) {
   return { server, standIn };
 }
 
+/**
+ * Resolves true once Metro answers on `metroPort` that it is running (its /status, which
+ * answers when the bundler is ready), or false when `expo` exits first. Asks again every
+ * `every` ms while nothing listens there yet.
+ */
+function whenMetroAnswers(metroPort, expo, every = 250) {
+  return new Promise((resolve) => {
+    let timer = null;
+    const exited = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    expo.once('exit', exited);
+    const ask = () => {
+      const request = http.get({ host: HOST, port: metroPort, path: '/status' }, (answer) => {
+        let body = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk) => (body += chunk));
+        answer.on('end', () => {
+          if (body.includes('packager-status:running')) {
+            expo.off('exit', exited);
+            resolve(true);
+          } else {
+            timer = setTimeout(ask, every);
+          }
+        });
+      });
+      request.on('error', () => {
+        timer = setTimeout(ask, every);
+      });
+    };
+    ask();
+  });
+}
+
 async function main() {
   const port = parsePort();
   // Read first: a malformed build setting stops here, with its message.
@@ -82,6 +118,7 @@ async function main() {
   const url = `http://${HOST}:${actual}/`;
 
   const args = ['start', '--localhost', '--port', String(metroPort)];
+  const offline = !['0', 'false'].includes((process.env.EXPO_OFFLINE ?? '1').toLowerCase());
   console.log(`Starting Expo's dev server (expo start ${args.slice(1).join(' ')})...`);
   // Expo's CLI itself, not through npx, so that a signal reaches it.
   const expo = spawn(process.execPath, [EXPO_CLI, ...args], {
@@ -91,12 +128,20 @@ async function main() {
     env: {
       ...process.env,
       VANTOREL_PREVIEW: '1',
-      EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+      EXPO_OFFLINE: offline ? '1' : '0',
       EXPO_NO_TELEMETRY: '1',
+      // Offline, Expo's dev server would still try to download the React Native DevTools
+      // desktop shell (and warn that it could not); headless, it does not try. The web
+      // version is debugged with the browser's own tools.
+      ...(offline && { EXPO_UNSTABLE_HEADLESS: '1' }),
     },
   });
-  console.log(`\nVantorel web (hot reload): ${url}`);
-  console.log(`  stand-in switch: ${url}__standin   (Ctrl+C stops)\n`);
+  // The address only once Expo answers: before that, every page of it would be a 502.
+  whenMetroAnswers(metroPort, expo).then((answering) => {
+    if (!answering) return;
+    console.log(`\nVantorel web (hot reload): ${url}`);
+    console.log(`  stand-in switch: ${url}__standin   (Ctrl+C stops)\n`);
+  });
 
   const stop = (signal) => {
     if (expo.exitCode === null && expo.signalCode === null) expo.kill(signal);
@@ -110,7 +155,7 @@ async function main() {
   });
 }
 
-module.exports = { createFrontServer };
+module.exports = { createFrontServer, whenMetroAnswers };
 
 if (require.main === module) {
   main().catch((error) => {

@@ -1,11 +1,12 @@
 /**
  * @jest-environment node
  */
+import { EventEmitter } from 'node:events';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 
-import { createFrontServer } from '../web';
+import { createFrontServer, whenMetroAnswers } from '../web';
 
 // Time stays faked; sockets need Node's own callback queues.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -109,5 +110,51 @@ describe('the web dev server', () => {
     const answer = await get(`${base}/`, 'content-type');
     expect(answer.status).toBe(502);
     expect(answer.body).toContain("Expo's dev server does not answer");
+  });
+});
+
+describe('waiting for Expo before printing the address', () => {
+  /** A loopback port that nothing listens on. */
+  async function freePort() {
+    const probe = http.createServer();
+    const port = await listen(probe);
+    await close(probe);
+    return port;
+  }
+
+  /** Lets real I/O happen, then moves the faked clock on, until `settled` says so. */
+  async function runUntil(settled: () => boolean) {
+    for (let round = 0; round < 200 && !settled(); round += 1) {
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(250);
+    }
+  }
+
+  it('answers once Metro says it is running, not while nothing listens yet', async () => {
+    const metroPort = await freePort();
+    const expo = new EventEmitter();
+    let answering: boolean | undefined;
+    void whenMetroAnswers(metroPort, expo).then((value) => (answering = value));
+    await runUntil(() => false);
+    expect(answering).toBeUndefined();
+
+    const status = http.createServer((req, res) =>
+      res.end(req.url === '/status' ? 'packager-status:running' : 'not yet'),
+    );
+    await new Promise<void>((resolve) => status.listen(metroPort, '127.0.0.1', resolve));
+    await runUntil(() => answering !== undefined);
+    expect(answering).toBe(true);
+    await close(status);
+  });
+
+  it('gives up when Expo ends first', async () => {
+    const metroPort = await freePort();
+    const expo = new EventEmitter();
+    let answering: boolean | undefined;
+    void whenMetroAnswers(metroPort, expo).then((value) => (answering = value));
+    await runUntil(() => false);
+    expo.emit('exit', 1, null);
+    await runUntil(() => answering !== undefined);
+    expect(answering).toBe(false);
   });
 });

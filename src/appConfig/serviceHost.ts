@@ -16,7 +16,7 @@
  * fails, and the DNS rules that URLs do not apply.
  */
 
-import { URL } from 'node:url';
+import { domainToASCII, URL } from 'node:url';
 // The package's file, not Node's deprecated punycode module of the same name.
 import punycode from 'punycode/punycode.js';
 import { parse as parseDomain } from 'tldts';
@@ -176,9 +176,12 @@ function checkHostName(name: string): void {
   if (name === '') fail('the host name is missing');
   const bad = /[^a-z0-9.-]/.exec(name)?.[0];
   if (bad !== undefined) {
+    // The name as a browser sends it, when it is an international name that it can encode.
+    const ascii = domainToASCII(name);
+    const form = ascii.includes('xn--') && /^[a-z0-9.-]+$/.test(ascii) ? `, here "${ascii}"` : '';
     fail(
       `the character "${bad}" is not allowed in a host name (letters, digits, "-" and "." only; ` +
-        'write international names in their xn-- form)',
+        `write international names in their xn-- form${form})`,
     );
   }
   if (name.length > 253) fail('the host name is longer than 253 characters');
