@@ -84,10 +84,8 @@ describe('WebViewScreen: links and windows', () => {
   // React Native's Linking answers once the system has taken the address.
   beforeEach(() => jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true));
 
-  const assigns = () =>
-    commandsNamed('injectJavaScript').filter(([, script]) =>
-      String(script).includes('location.assign'),
-    );
+  // What the view was given to load natively after the start address.
+  const loadedInstead = () => nativeWebView.loads.slice(1);
   const fallback = (url: string) =>
     `intent://x/#Intent;S.browser_fallback_url=${encodeURIComponent(url)};end`;
 
@@ -107,9 +105,7 @@ describe('WebViewScreen: links and windows', () => {
     expect(nativeWebBrowser.customTabs).toEqual(customTab ? [customTab] : []);
     if (system) expect(Linking.openURL).toHaveBeenCalledWith(system);
     else expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(assigns()).toEqual(
-      instead ? [['injectJavaScript', expect.stringContaining(JSON.stringify(instead))]] : [],
-    );
+    expect(loadedInstead()).toEqual(instead ? [instead] : []);
   });
 
   it("ignores a frame's intent:, sms: and tel: links made without a tap, and a script's", async () => {
@@ -133,7 +129,7 @@ describe('WebViewScreen: links and windows', () => {
     await settle();
     expect(nativeWebBrowser.customTabs).toEqual([]);
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(assigns()).toEqual([]);
+    expect(loadedInstead()).toEqual([]);
     // The page's own tapped link still goes out.
     expect(nativeWebView.requestNavigation('sms:+15551234567')).toBe(false);
     await settle();
@@ -284,11 +280,8 @@ describe('WebViewScreen: the address bar over other sites', () => {
 });
 
 describe('WebViewScreen: links to the service while the app runs', () => {
-  const assigned = () =>
-    commandsNamed('injectJavaScript')
-      .map(([, script]) => /location\.assign\((".*?")\)/.exec(String(script))?.[1])
-      .filter((url) => url !== undefined)
-      .map((url) => JSON.parse(url!) as string);
+  // Loaded natively, as the view's new source: never through the page's own script.
+  const assigned = () => nativeWebView.loads.filter((url) => url !== START);
 
   it('loads an accepted link in the view and ignores the rest', async () => {
     await renderScreen(<WebViewScreen />);
