@@ -294,6 +294,20 @@ describe('WebViewScreen: links to the service while the app runs', () => {
     expect(assigned()).toEqual(['https://vantorel.com/markets/btc']);
   });
 
+  it("loads a link natively while another site's page is shown: that page never sees it", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    // A form's POST brought another site's page in (POSTs are never offered).
+    nativeWebView.play(nativeWebView.formPost('https://pay.other.example/3ds'));
+    const link = 'https://vantorel.com/reset-password?token=secret-token';
+    nativeLinking.open(link);
+    await settle();
+    expect(assigned()).toEqual([link]);
+    // Nothing the app sent into the page (where the page's scripts could read it) names it.
+    const sent = nativeWebView.commands.map((command) => JSON.stringify(command));
+    expect(sent.filter((command) => command.includes('secret-token'))).toEqual([]);
+  });
+
   it('opens the start address for a start route whose address the link policy refuses', async () => {
     await renderScreen(
       <WebViewScreen
