@@ -30,6 +30,35 @@ describe('WebViewScreen: the back button', () => {
     expect(nativeBackButton.exitRequests).toBe(0);
   });
 
+  it('steps back through every entry a single-page router pushed, then asks to exit', async () => {
+    await renderScreen(<WebViewScreen />);
+    // The router's page is the first: only its own entries are behind it.
+    nativeWebView.loadPage('https://vantorel.com/router');
+    // doUpdateVisitedHistory runs once the entry is in the history: its canGoBack counts it.
+    for (const view of [1, 2, 3]) {
+      nativeWebView.play(
+        nativeWebView.pushState(`https://vantorel.com/router/markets?view=${view}`),
+      );
+    }
+    for (const [view, canGoBack] of [
+      [2, true],
+      [1, true],
+      [0, false],
+    ] as const) {
+      nativeBackButton.press();
+      expect(exitDialog()).toBeNull();
+      const url =
+        view === 0
+          ? 'https://vantorel.com/router'
+          : `https://vantorel.com/router/markets?view=${view}`;
+      nativeWebView.play(nativeWebView.goBackInDocument(url, { canGoBack }));
+    }
+    expect(commandsNamed('goBack')).toHaveLength(3);
+    nativeBackButton.press();
+    expect(exitDialog()).toBeOnTheScreen();
+    expect(commandsNamed('goBack')).toHaveLength(3);
+  });
+
   it('asks before closing the app on the first page: Stay keeps it, Exit closes it', async () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
