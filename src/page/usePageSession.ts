@@ -105,12 +105,23 @@ export function usePageSession() {
    * there: a page of another site would see the address (a sign-in link's token) in its
    * navigate event, and could stop it. It belongs to the web view it was loaded in.
    */
-  const [loaded, setLoaded] = useState<{ webViewKey: number; source: { uri: string } } | null>(
-    null,
-  );
+  const [loaded, setLoaded] = useState<{
+    webViewKey: number;
+    count: number;
+    source: { uri: string; headers?: Record<string, string> };
+  } | null>(null);
   const { webViewKey } = machine;
   const loadInView = useCallback(
-    (url: string) => setLoaded({ webViewKey, source: { uri: url } }),
+    (url: string) =>
+      setLoaded((last) => {
+        const count = (last?.count ?? 0) + 1;
+        // React Native sends a source only when it differs from the last one, and the view
+        // loads it unless it is already there: every other one carries no extra headers
+        // (an empty list), so that the same address, arriving again after the page has moved
+        // on, is sent and loaded again.
+        const source = count % 2 === 1 ? { uri: url, headers: {} } : { uri: url };
+        return { webViewKey, count, source };
+      }),
     [webViewKey],
   );
   const loadedSource = loaded?.webViewKey === webViewKey ? loaded.source : null;

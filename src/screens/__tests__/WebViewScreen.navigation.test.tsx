@@ -337,6 +337,18 @@ describe('WebViewScreen: links to the service while the app runs', () => {
     expect(sent.filter((command) => command.includes('secret-token'))).toEqual([]);
   });
 
+  it('loads the same link again once the page has moved on', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeLinking.open(START);
+    await settle();
+    nativeWebView.loadPage(START);
+    nativeWebView.play(nativeWebView.link('https://vantorel.com/markets'));
+    nativeLinking.open(START);
+    await settle();
+    expect(nativeWebView.loads).toEqual([START, START]);
+  });
+
   it('opens the start address for a start route whose address the link policy refuses', async () => {
     await renderScreen(
       <WebViewScreen
