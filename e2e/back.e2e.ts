@@ -38,3 +38,29 @@ test('Escape: exit dialog, back through the history, exit', async ({ page, app, 
   expect(page.frames(), 'frames left on the page').toHaveLength(1);
   await shot('escape-closed');
 });
+
+test('Escape steps back through every entry a single-page router pushed, then asks to exit', async ({
+  page,
+  app,
+}) => {
+  await app.open();
+  await app.frame.getByRole('link', { name: 'Router page' }).click();
+  await expect(app.frame.getByRole('heading', { name: 'Router page' })).toBeVisible();
+  const view = app.frame.locator('#view');
+  for (let step = 1; step <= 3; step++) {
+    await app.frame.getByRole('button', { name: 'Next view' }).click();
+    await expect(view).toHaveText(`view ${step}`);
+  }
+  const exit = page.getByRole('dialog', { name: 'Exit App?' });
+  for (const shown of ['view 2', 'view 1', 'home']) {
+    await page.keyboard.press('Escape');
+    await expect(view).toHaveText(shown);
+    await expect(exit).toHaveCount(0);
+  }
+  // The router's first entry has the sign-in page behind it, and that one nothing.
+  await page.keyboard.press('Escape');
+  await expect(app.frame.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(exit).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(exit).toBeVisible();
+});

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // A STAND-IN for the Vantorel trading service, for the local preview and the
-// browser tests only. It is not the service: it signs nobody in and keeps no
-// data. It serves a few plain pages that exercise what the app does around the
+// browser tests only. It is not the service: it keeps no data, and its sign-in
+// (through a local OpenID Connect provider, standin/identityProvider.js) takes
+// any email address. It serves a few plain pages that exercise what the app does around the
 // service's site (loading, navigation, the upload channel), and a switch that
 // makes it refuse its pages, the way an unreachable server would.
 //
@@ -11,6 +12,13 @@
 //   /stalled        a complete page with one image that never arrives: the page is
 //                   usable, but its load never finishes (the image request is held
 //                   for STALL_MS at most, then dropped; close() drops it at once)
+//   /router         a single-page app: its views are history entries its router (the
+//                   `history` package, inlined) pushes
+//   /signin         the sign-in: 302 to the identity provider (/id/auth), whose form's POST
+//                   is answered by a 303 on, and at last back to /signin/callback with a
+//                   code, which the stand-in exchanges (PKCE) before it shows /account
+//   /account        who is signed in
+//   /id/...         the identity provider (see identityProvider.js)
 //   /nothing        204 No Content: a link that leads to no new page
 //   /kyc            the identity check: the file inputs a KYC provider uses, each of which
 //                   posts on the upload channel before its chooser opens; POST
@@ -33,7 +41,11 @@
 
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
+const crypto = require('node:crypto');
 const http = require('node:http');
+const path = require('node:path');
+
+const { createIdentityProvider } = require('./identityProvider');
 
 const STALLED_IMAGE = '/stalled/image.png';
 const KYC_DOCUMENTS = '/kyc/documents';
@@ -53,6 +65,7 @@ const PAGES = new Set([
   STATEMENT_PDF,
 ]);
 const ASSET_LINKS = '/.well-known/assetlinks.json';
+PAGES.add('/signin').add('/signin/callback').add('/account');
 PAGES.add('/away').add('/elsewhere').add(ASSET_LINKS);
 const CONTROL = '/__standin';
 
@@ -125,6 +138,7 @@ const LOGIN_PAGE =
 <p id="upload-note" class="note" role="status"></p>
 <label for="id-image">ID image</label>
 <input id="id-image" type="file" accept="image/*">
+<nav><a href="/signin">Sign in with Vantorel ID</a><a href="/router">Router page</a></nav>
 <nav><a href="/second">Second page</a><a href="/slow">Slow page</a><a href="/stalled">Stalled page</a></nav>
 <nav><a href="/kyc">Identity check</a></nav>
 <nav><a href="/nothing">Nothing here (204)</a><a href="mailto:support@vantorel.example">Write to support</a></nav>
@@ -161,30 +175,65 @@ finishes loading.</p>
 <nav><a href="/login">Back to sign in</a><a href="/second">Second page</a></nav>` +
   TAIL;
 
-// A single-page app's router: it rewrites the address at start-up and on every
-// view (history.replaceState, history.pushState), here while an image is still
-// on its way, so the page has not finished loading when it does.
+/** The `history` package's browser build, inlined: the page's parsing waits for no request. */
+function routerLibrary() {
+  const file = path.join(
+    path.dirname(require.resolve('history/package.json')),
+    'umd',
+    'history.production.min.js',
+  );
+  return fs
+    .readFileSync(file, 'utf8')
+    .replace(/\/\/# sourceMappingURL=.*$/m, '')
+    .replace(/<\/script/gi, '<\\/script');
+}
+
+// A single-page app's router: the `history` package's browser history, as React
+// Router's own. It rewrites the address at start-up and pushes an entry for every
+// view, here while an image is still on its way, so the page has not finished
+// loading when it does; stepping back (the app's back button) shows the view of
+// each entry again.
 const ROUTER_PAGE =
   head('Router page') +
   `<h1>Router page</h1>
 <p>Its views change the address without loading a page. <output id="view">home</output></p>
 <img class="stalled-image" src="${STALLED_IMAGE}?router" alt="An image that never arrives" width="120" height="80">
 <nav><button type="button" id="push">Next view</button><button type="button" id="replace">Same view again</button></nav>
+<script>${routerLibrary()}</script>
 <script>
-  var views = 0;
-  var show = function (name) { document.getElementById('view').textContent = name; };
-  history.replaceState({ view: 'home' }, '', '/router?view=home');
+  var router = HistoryLibrary.createBrowserHistory();
+  var show = function (location) {
+    var state = location.state || { view: 0 };
+    document.getElementById('view').textContent =
+      (state.view === 0 ? 'home' : 'view ' + state.view) + (state.again ? ' again' : '');
+  };
+  router.listen(function (update) { show(update.location); });
+  router.replace('/router?view=home', { view: 0 });
+  show(router.location);
   document.getElementById('push').addEventListener('click', function () {
-    views += 1;
-    history.pushState({ view: views }, '', '/router/markets?view=' + views);
-    show('view ' + views);
+    var views = ((router.location.state && router.location.state.view) || 0) + 1;
+    router.push('/router/markets?view=' + views, { view: views });
   });
   document.getElementById('replace').addEventListener('click', function () {
-    history.replaceState({ view: views }, '', location.pathname + '?view=' + views + '&again');
-    show('view ' + views + ' again');
+    var views = (router.location.state && router.location.state.view) || 0;
+    router.replace(router.location.pathname + '?view=' + views + '&again', { view: views, again: true });
   });
 </script>` +
   TAIL;
+
+function accountPage(user) {
+  return (
+    head('Account') +
+    (user === undefined
+      ? `<h1>Account</h1>
+<p>Nobody is signed in.</p>
+<nav><a href="/signin">Sign in with Vantorel ID</a></nav>`
+      : `<h1>Account</h1>
+<p id="signed-in">Signed in as <strong>${escapeHtml(user)}</strong></p>
+<nav><a href="/login">Back to sign in</a></nav>`) +
+    TAIL
+  );
+}
 
 // The inputs of an identity check as KYC providers write them. Android's web view opens
 // each one differently: a chooser with the camera among its choices, the camera app at
@@ -411,7 +460,18 @@ switch are always served.</p>` +
  * addresses it does not own. `close` drops the requests it is holding (the
  * image of /stalled): call it when the server closes.
  */
+/** The origin a request came to: the stand-in's own pages and its provider are on it. */
+function originOf(req) {
+  const scheme = req.socket.encrypted ? 'https' : 'http';
+  return `${scheme}://${String(req.headers.host ?? '127.0.0.1')}`;
+}
+
+const SESSION_COOKIE = 'standin_session';
+
 function createStandIn() {
+  const identity = createIdentityProvider({ escapeHtml });
+  /** Signed-in sessions: cookie value -> the user's email. */
+  const sessions = new Map();
   /** The held image requests of /stalled, and the timers that drop them. */
   const stalled = new Map();
   const state = {
@@ -539,6 +599,10 @@ function createStandIn() {
       control(url, res);
       return true;
     }
+    if (url.pathname.startsWith(`${identity.MOUNT}/`)) {
+      identity.handleProvider(req, res, originOf(req));
+      return true;
+    }
     if (!PAGES.has(url.pathname)) return false;
     if (state.refusing()) {
       // As an unreachable server: no answer at all.
@@ -553,7 +617,26 @@ function createStandIn() {
     else if (url.pathname === '/router' || url.pathname === '/router/markets') {
       send(res, 200, 'text/html; charset=utf-8', ROUTER_PAGE);
     } else if (url.pathname === STALLED_IMAGE) stall(res);
-    else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
+    else if (url.pathname === '/signin') identity.startSignIn(res, originOf(req));
+    else if (url.pathname === identity.CALLBACK) {
+      identity.finishSignIn(url, originOf(req)).then(
+        (user) => {
+          const session = crypto.randomBytes(16).toString('base64url');
+          sessions.set(session, user);
+          res.writeHead(303, {
+            location: '/account',
+            'set-cookie': `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`,
+            'cache-control': 'no-store',
+          });
+          res.end();
+        },
+        (error) =>
+          send(res, 400, 'text/plain; charset=utf-8', `sign-in failed: ${error.message}\n`),
+      );
+    } else if (url.pathname === '/account') {
+      const cookie = /(?:^|;\s*)standin_session=([^;]+)/.exec(req.headers.cookie ?? '')?.[1];
+      send(res, 200, 'text/html; charset=utf-8', accountPage(sessions.get(cookie ?? '')));
+    } else if (url.pathname === '/nothing') send(res, 204, 'text/plain; charset=utf-8', '');
     else if (url.pathname === '/away')
       send(res, 200, 'text/html; charset=utf-8', awayPage(otherOrigin(req)));
     else if (url.pathname === '/elsewhere') {

@@ -1,8 +1,17 @@
-import { memo, useMemo, useState, type Ref } from 'react';
+import {
+  memo,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
 import { userAgentApplicationName } from '../config/userAgent';
+import { createNavigationIntent } from '../links/navigationIntent';
 import { webViewHandlers, type PageEvent } from '../page/pageEvents';
 
 /** What the app gives the web view; the web build takes the same. */
@@ -15,7 +24,11 @@ export type ServiceWebViewProps = Pick<
   ref?: Ref<ServiceWebViewHandle>;
 };
 
-/** The steps the app takes through the web view's ref. */
+/**
+ * The steps the app takes through the web view's ref. Addresses the app loads itself (an App
+ * Link) come in as a new `source`: the view loads them natively, and the page shown before
+ * never sees them.
+ */
 export type ServiceWebViewHandle = Pick<WebView, 'reload' | 'goBack' | 'injectJavaScript'>;
 
 // Every navigation reaches onShouldStartLoadWithRequest, which decides where
@@ -40,17 +53,38 @@ export const ServiceWebView = memo(function ServiceWebView({
   ref,
   onPageEvent,
   onShouldStartLoadWithRequest,
+  source,
   ...props
 }: ServiceWebViewProps) {
   const [token] = useState(newBridgeToken);
+  const [intent] = useState(createNavigationIntent);
   const pageScript = useMemo(() => pageScriptFor(token), [token]);
   const handlers = useMemo(
-    () => webViewHandlers(onPageEvent, token, onShouldStartLoadWithRequest),
-    [onPageEvent, token, onShouldStartLoadWithRequest],
+    () => webViewHandlers(onPageEvent, token, onShouldStartLoadWithRequest, intent),
+    [onPageEvent, token, onShouldStartLoadWithRequest, intent],
   );
+  const webView = useRef<WebView>(null);
+  // The app's own loads: their server redirects count as the user's (see navigationIntent).
+  useImperativeHandle(
+    ref,
+    (): ServiceWebViewHandle => ({
+      reload: () => {
+        intent.appLoadStarted();
+        webView.current?.reload();
+      },
+      goBack: () => {
+        intent.appLoadStarted();
+        webView.current?.goBack();
+      },
+      injectJavaScript: (script) => webView.current?.injectJavaScript(script),
+    }),
+    [intent],
+  );
+  useLayoutEffect(() => intent.appLoadStarted(), [intent, source]);
   return (
     <WebView
-      ref={ref as Ref<WebView>}
+      ref={webView}
+      source={source}
       originWhitelist={ALL_ORIGINS}
       setSupportMultipleWindows={ONE_WINDOW}
       applicationNameForUserAgent={userAgentApplicationName}

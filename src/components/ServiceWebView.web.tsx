@@ -30,6 +30,7 @@ const WATCH_LIMIT_MS = 60_000;
 // yet). Each frame has its own `navigation`, with that frame's history only.
 interface FrameNavigation extends EventTarget {
   readonly canGoBack: boolean;
+  readonly currentEntry: { readonly url: string | null } | null;
   back(): { committed: Promise<unknown>; finished: Promise<unknown> };
 }
 
@@ -304,6 +305,15 @@ class FramePage {
     const navigation = navigationOf(frameWindow);
     if (navigation) {
       listen<FrameNavigateEvent>(navigation, 'navigate', (event) => this.#onNavigate(event));
+      // A history update inside the page (pushState, replaceState, a fragment, a step back
+      // to one of its entries) loads no new page; Android reports it as a loading start all
+      // the same (doUpdateVisitedHistory, once the entry is in the history). Read here, once
+      // the new entry is current: in the navigate event it does not exist yet, and the app's
+      // idea of the history would lag one step behind the frame's.
+      listen(navigation, 'currententrychange', () => {
+        const url = navigation.currentEntry?.url;
+        if (url) this.#emit({ type: 'loadStarted', url, canGoBack: navigation.canGoBack });
+      });
     } else {
       // Without the Navigation API the next page is looked for once this one goes.
       listen(frameWindow, 'pagehide', () => this.#startWatch());
@@ -334,13 +344,8 @@ class FramePage {
   #onNavigate(event: FrameNavigateEvent) {
     const { url, sameDocument } = event.destination;
     if (event.defaultPrevented || (event.downloadRequest ?? null) !== null) return;
-    // A history update inside the page (pushState, replaceState, a fragment)
-    // loads no new page; Android reports it as a loading start all the same,
-    // still loading while the page has not finished.
-    if (sameDocument) {
-      this.#emit({ type: 'loadStarted', url, canGoBack: this.#canGoBack() });
-      return;
-    }
+    // Reported once the entry is current (currententrychange, above).
+    if (sameDocument) return;
     const own = this.#ownNavigation === url;
     // As on Android, POST navigations (a form's submission) never ask.
     const post = (event.formData ?? null) !== null;

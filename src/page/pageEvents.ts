@@ -10,6 +10,7 @@ import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../bridge/downloads'
 import { parseBridgeMessage, type ReadyState } from '../bridge/pageBridge';
 import { isServicePage } from '../bridge/servicePage';
 import { parseOrigin } from '../config/serviceOrigin';
+import type { NavigationIntent } from '../links/navigationIntent';
 
 /**
  * What the web view tells the app, in the app's own terms. ServiceWebView
@@ -21,19 +22,35 @@ export type PageEvent =
   | { type: 'loadStarted'; url: string; canGoBack: boolean }
   | { type: 'loadProgress'; progress: number; canGoBack: boolean }
   /** The library's finish for `url`: the page's, or a navigation's that brought nothing. */
-  | { type: 'loadFinished'; url: string; canGoBack: boolean }
+  | ({ type: 'loadFinished'; url: string; canGoBack: boolean } & Numbered)
   /** A main-frame load failed; `unreachable` when it says the service could not be reached. */
-  | { type: 'loadFailed'; url: string; unreachable: boolean }
+  | ({ type: 'loadFailed'; url: string; unreachable: boolean } & Numbered)
   /** The link policy kept a navigation out of the view. */
   | { type: 'navigationRefused'; url: string }
   /** The page bridge's report of the main frame's own document. */
-  | { type: 'documentReport'; document: string; url: string; readyState: ReadyState }
+  | ({ type: 'documentReport'; document: string; url: string; readyState: ReadyState } & Numbered)
   /** One of the service's own pages announces an upload. */
   | { type: 'uploadRequested' }
   /** A piece of a file the page hands over; the sender's origin decides whether it is taken. */
   | { type: 'download'; download: DownloadMessage; sender: string | null }
   /** The web view's renderer is gone: the native view is dead. */
   | { type: 'rendererGone' };
+
+/**
+ * The view's document number when the native side built the event (the app's patch of the
+ * library counts each page start and each failure): events reach the app on two channels, and
+ * a failure or a finish queued before a newer document's report may arrive after it. Absent
+ * where nothing numbers them (the web build's frame, whose events keep their order).
+ */
+interface Numbered {
+  navigationNumber?: number;
+}
+
+/** The number the patched library puts into every event it builds. */
+function numberOf(nativeEvent: object): Numbered {
+  const { navigationNumber } = nativeEvent as { navigationNumber?: unknown };
+  return typeof navigationNumber === 'number' ? { navigationNumber } : {};
+}
 
 /**
  * Main-frame failures that say the service could not be reached, as Chromium
@@ -93,6 +110,7 @@ export function pageEventOfMessage(
   data: string,
   sender: string | null | undefined,
   token: string,
+  numbered: Numbered = {},
 ): PageEvent | null {
   // Who sent it decides how much of it is read at all: any frame of any site can post, as
   // often and as much as it likes, so nothing is parsed before the sender and the size pass.
@@ -111,6 +129,7 @@ export function pageEventOfMessage(
         document: message.document,
         url: message.url,
         readyState: message.readyState,
+        ...numbered,
       };
     case 'upload':
       // Partners' pages (and whatever else gets into the view) and frames of
@@ -125,12 +144,14 @@ export function pageEventOfMessage(
  * react-native-webview's event props, each turned into the page's events:
  * the adapter between the library and the app. `shouldStart` is the link
  * policy's answer; what it refuses is reported too (a refused redirect ends
- * its load).
+ * its load). A main-frame redirect is asked about with the tap of the navigation it
+ * redirects (`intent`): Chromium offers every redirect without one.
  */
 export function webViewHandlers(
   emit: (event: PageEvent) => void,
   token: string,
   shouldStart: ((request: ShouldStartLoadRequest) => boolean) | undefined,
+  intent?: NavigationIntent,
 ) {
   return {
     onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) =>
@@ -144,22 +165,50 @@ export function webViewHandlers(
     // react-native-webview sends a finish before every error too; the error
     // that follows it then marks the load failed.
     onLoad: ({ nativeEvent }: WebViewNavigationEvent) =>
-      emit({ type: 'loadFinished', url: nativeEvent.url, canGoBack: nativeEvent.canGoBack }),
+      emit({
+        type: 'loadFinished',
+        url: nativeEvent.url,
+        canGoBack: nativeEvent.canGoBack,
+        ...numberOf(nativeEvent),
+      }),
     onError: (event: WebViewErrorEvent) => {
       // The page shows its own error; react-native-webview's error view stays away.
       event.preventDefault();
       const { nativeEvent } = event;
-      emit({ type: 'loadFailed', url: nativeEvent.url, unreachable: isUnreachable(nativeEvent) });
+      emit({
+        type: 'loadFailed',
+        url: nativeEvent.url,
+        unreachable: isUnreachable(nativeEvent),
+        ...numberOf(nativeEvent),
+      });
     },
     onMessage: ({ nativeEvent }: WebViewMessageEvent) => {
-      const event = pageEventOfMessage(nativeEvent.data, nativeEvent.url, token);
+      const event = pageEventOfMessage(
+        nativeEvent.data,
+        nativeEvent.url,
+        token,
+        numberOf(nativeEvent),
+      );
       if (event !== null) emit(event);
     },
-    onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => {
+    onShouldStartLoadWithRequest: (original: ShouldStartLoadRequest) => {
+      // The app's patch of the library says which frame asked, whether a tap did, and whether
+      // it is a redirect; the library itself always says top.
+      const { isForMainFrame, hasGesture, isRedirect } = original as PatchedRequest;
+      const request =
+        intent === undefined || isForMainFrame === undefined || hasGesture === undefined
+          ? original
+          : {
+              ...original,
+              hasGesture: intent.hasGesture({
+                isForMainFrame,
+                hasGesture,
+                isRedirect: isRedirect === true,
+                navigationNumber: numberOf(original).navigationNumber,
+              }),
+            };
       const allowed = shouldStart?.(request) ?? true;
-      // A frame's refused navigation leaves the page's load alone. The app's patch of the
-      // library says which frame asked (isForMainFrame); the library itself always says top.
-      const { isForMainFrame } = request as ShouldStartLoadRequest & { isForMainFrame?: boolean };
+      // A frame's refused navigation leaves the page's load alone.
       if (!allowed && request.isTopFrame !== false && isForMainFrame !== false) {
         emit({ type: 'navigationRefused', url: request.url });
       }
@@ -168,3 +217,10 @@ export function webViewHandlers(
     onRenderProcessGone: () => emit({ type: 'rendererGone' }),
   };
 }
+
+/** What the app's patch of react-native-webview adds to the should-start event. */
+type PatchedRequest = ShouldStartLoadRequest & {
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+};

@@ -64,6 +64,18 @@ interface Page {
   canGoBack: boolean;
   /** The page bridge's name for the current document, once it has reported it. */
   documentId: string | null;
+  /**
+   * The view's number of the current document (see pageEvents' Numbered), from its first
+   * report: a failure or a finish numbered before it is an earlier load's, however late it comes.
+   */
+  documentNumber: number | null;
+  /** Something has been shown in the view: a page, a history entry, an error page. */
+  hasShownPage: boolean;
+  /**
+   * The view's first load was redirected where the view does not go (a Custom Tab, or
+   * nowhere): nothing is shown in it, and a screen says what the user can do.
+   */
+  isEmpty: boolean;
   /** Documents the page has left: a late report of theirs changes nothing. */
   earlierDocuments: readonly string[];
   /** When the current document was parsed, if it has been. */
@@ -173,6 +185,9 @@ function freshPage(reloadSince: number | null): Page {
     hasFailed: false,
     canGoBack: false,
     documentId: null,
+    documentNumber: null,
+    hasShownPage: false,
+    isEmpty: false,
     earlierDocuments: [],
     parsedAt: null,
     finished: false,
@@ -202,7 +217,7 @@ export const initialState: PageState = {
 
 /** The page is shown, and can be used, unless a screen stands in for it. */
 export function isPageShown(state: PageState): boolean {
-  return state.isConnected && !state.hasStopped;
+  return state.isConnected && !state.hasStopped && !state.page.isEmpty;
 }
 
 /** The overlay covers the page while it loads. */
@@ -211,9 +226,10 @@ export function isOverlayShown(state: PageState): boolean {
 }
 
 /** Which screen stands in for the page: without a connection a fresh web view would only fail. */
-export function shownScreen(state: PageState): 'page' | 'noConnection' | 'stopped' {
+export function shownScreen(state: PageState): 'page' | 'noConnection' | 'stopped' | 'empty' {
   if (!state.isConnected) return 'noConnection';
-  return state.hasStopped ? 'stopped' : 'page';
+  if (state.hasStopped) return 'stopped';
+  return state.page.isEmpty ? 'empty' : 'page';
 }
 
 /** The page takes the back button, App Links and uploads: shown, and no dialog over it. */
@@ -279,15 +295,17 @@ function apply(draft: Draft, event: MachineEvent) {
         updatePage(draft, { canGoBack: event.canGoBack });
       return;
     case 'loadFinished':
+      if (isEarlier(state.page, event.navigationNumber)) return;
       if (event.canGoBack !== state.page.canGoBack)
         updatePage(draft, { canGoBack: event.canGoBack });
       return loadFinished(draft, event.url);
     case 'loadFailed':
+      if (isEarlier(state.page, event.navigationNumber)) return;
       return loadFailed(draft, event.url, event.unreachable);
     case 'navigationRefused':
       return navigationRefused(draft, event.url);
     case 'documentReport':
-      return documentReport(draft, event.document, event.url, event.readyState);
+      return documentReport(draft, event);
     case 'rendererGone': {
       const deaths = [
         ...state.rendererDeaths.filter((time) => draft.at - time < DEATH_WINDOW_MS),
@@ -488,6 +506,16 @@ function loadStarted(draft: Draft, url: string, canGoBack: boolean) {
   // before the reload (the failed page's error page), and a page the reload
   // brings reports itself or finishes.
   if (url !== page.url) updatePage(draft, { url });
+  if (!page.hasShownPage) updatePage(draft, { hasShownPage: true });
+}
+
+/** An event the view numbered before the current document: an earlier load's, come late. */
+function isEarlier(page: Page, navigationNumber: number | undefined): boolean {
+  return (
+    navigationNumber !== undefined &&
+    page.documentNumber !== null &&
+    navigationNumber < page.documentNumber
+  );
 }
 
 /** The page has loaded: the overlay goes. */
@@ -510,7 +538,12 @@ function endLoad(draft: Draft) {
  */
 function loadFinished(draft: Draft, url: string) {
   const { page } = draft.state;
-  if (page.refusedRedirect !== null && url === page.refusedRedirect) return endLoad(draft);
+  if (page.refusedRedirect !== null && url === page.refusedRedirect) {
+    endLoad(draft);
+    // The first load went nowhere the view goes: nothing would be left on the screen.
+    if (!page.hasShownPage) updatePage(draft, { isEmpty: true });
+    return;
+  }
   // A finish Android queued before the app's reload (or fresh view) arrives after it: only
   // the new document's report, a failure or the reload's limit end that wait.
   if (page.reloadSince !== null) return;
@@ -525,6 +558,7 @@ function loadFailed(draft: Draft, url: string, unreachable: boolean) {
     isLoading: false,
     url,
     hasFailed: true,
+    hasShownPage: true,
     parsedAt: null,
     finished: true,
     reloadSince: null,
@@ -550,9 +584,7 @@ function navigationRefused(draft: Draft, url: string) {
  */
 function documentReport(
   draft: Draft,
-  document: string,
-  url: string,
-  readyState: 'loading' | 'interactive' | 'complete',
+  { document, url, readyState, navigationNumber }: Extract<PageEvent, { type: 'documentReport' }>,
 ) {
   const { page } = draft.state;
   if (page.earlierDocuments.includes(document)) return;
@@ -566,6 +598,9 @@ function documentReport(
       url,
       hasFailed: false,
       documentId: document,
+      documentNumber: navigationNumber ?? null,
+      hasShownPage: true,
+      isEmpty: false,
       earlierDocuments,
       parsedAt: null,
       finished: false,

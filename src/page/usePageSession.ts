@@ -1,5 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { AppState, Keyboard } from 'react-native';
 
 import type { ServiceWebViewHandle } from '../components/ServiceWebView';
@@ -99,10 +99,32 @@ export function usePageSession() {
     [dispatch, receiveDownload, setProgress],
   );
 
-  /** Loads an address in the view as if the page had followed a link to it. */
-  const loadInView = useCallback((url: string) => {
-    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
-  }, []);
+  /**
+   * An address the app loads in the view (an App Link, an intent link's web fallback): the
+   * view's new source, which it loads natively. The page shown before is never asked to go
+   * there: a page of another site would see the address (a sign-in link's token) in its
+   * navigate event, and could stop it. It belongs to the web view it was loaded in.
+   */
+  const [loaded, setLoaded] = useState<{
+    webViewKey: number;
+    count: number;
+    source: { uri: string; headers?: Record<string, string> };
+  } | null>(null);
+  const { webViewKey } = machine;
+  const loadInView = useCallback(
+    (url: string) =>
+      setLoaded((last) => {
+        const count = (last?.count ?? 0) + 1;
+        // React Native sends a source only when it differs from the last one, and the view
+        // loads it unless it is already there: every other one carries no extra headers
+        // (an empty list), so that the same address, arriving again after the page has moved
+        // on, is sent and loaded again.
+        const source = count % 2 === 1 ? { uri: url, headers: {} } : { uri: url };
+        return { webViewKey, count, source };
+      }),
+    [webViewKey],
+  );
+  const loadedSource = loaded?.webViewKey === webViewKey ? loaded.source : null;
 
   // The effects, in the order the machine asked for them, each run once.
   const run = (effect: Effect) => {
@@ -201,5 +223,5 @@ export function usePageSession() {
     return true;
   }, isPageUsable(machine));
 
-  return { state: machine, dispatch, webView, progress, onPageEvent, loadInView };
+  return { state: machine, dispatch, webView, progress, onPageEvent, loadInView, loadedSource };
 }

@@ -28,6 +28,13 @@ const PAGE_STOPPED = {
   message: 'The page stopped unexpectedly.\nPlease try again.',
 } as const;
 
+/** What it says when the first page went where the view does not go (a browser, or nowhere). */
+const PAGE_NOT_SHOWN = {
+  icon: 'exit-to-app',
+  title: 'Page Not Shown',
+  message: 'The service sent this page outside the app.\nPlease try again.',
+} as const;
+
 /**
  * The app's main screen for the rest of its life: the service's site in one
  * web view, the loading overlay while a page loads, the no-connection screen
@@ -39,14 +46,15 @@ const PAGE_STOPPED = {
 export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList, 'WebView'> }) {
   const insets = useSafeAreaInsets();
   useCookieFlush();
-  const { state, dispatch, webView, progress, onPageEvent, loadInView } = usePageSession();
+  const { state, dispatch, webView, progress, onPageEvent, loadInView, loadedSource } =
+    usePageSession();
   // The first web view opens the App Link that started the app, if any (and
   // only one that the link policy takes from outside); a fresh one (after the
   // renderer died, or the user started afresh) opens the start address.
   const [linkSource] = useState(() => ({
     uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
   }));
-  const source = state.webViewKey === 0 ? linkSource : startSource;
+  const source = loadedSource ?? (state.webViewKey === 0 ? linkSource : startSource);
   const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
 
   const screenShown = shownScreen(state);
@@ -142,6 +150,11 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
       {screenShown === 'stopped' && (
         <View style={StyleSheet.absoluteFill} key="page-stopped">
           <PageUnavailableScreen {...PAGE_STOPPED} onRetry={restart} />
+        </View>
+      )}
+      {screenShown === 'empty' && (
+        <View style={StyleSheet.absoluteFill} key="page-not-shown">
+          <PageUnavailableScreen {...PAGE_NOT_SHOWN} onRetry={restart} />
         </View>
       )}
       <ExitDialog visible={state.dialog === 'exit'} onStay={stay} onExit={exit} />

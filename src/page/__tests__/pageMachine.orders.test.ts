@@ -581,3 +581,64 @@ describe('the page machine under the orders of events a phone produces', () => {
     expect(reached.returnOntoLoaded / reached.runs).toBeGreaterThan(0.5);
   });
 });
+
+describe('the page machine: a failure and the next page in any order', () => {
+  // A loaded page (its first report numbered 1), then a load that fails (its page start 2, its
+  // error 3), then the next page (its start 4). The view's events keep their order, and the
+  // page's reports theirs; between the two channels any order is one a phone can produce.
+  const FAILED = 'https://vantorel.com/markets';
+  const viewEvents = (unreachable: boolean): PageEvent[] => [
+    { type: 'loadFinished', url: FAILED, canGoBack: true, navigationNumber: 3 },
+    { type: 'loadFailed', url: FAILED, unreachable, navigationNumber: 3 },
+    { type: 'loadStarted', url: FAILED, canGoBack: true },
+    { type: 'loadStarted', url: START, canGoBack: true },
+    { type: 'loadFinished', url: START, canGoBack: true, navigationNumber: 4 },
+  ];
+  const reports: PageEvent[] = (['loading', 'interactive', 'complete'] as const).map(
+    (readyState) => ({
+      type: 'documentReport',
+      document: 'next',
+      url: START,
+      readyState,
+      navigationNumber: 4,
+    }),
+  );
+
+  it('ends on the next page, loaded and shown, whichever arrives first', () => {
+    fc.assert(
+      fc.property(
+        fc.boolean(),
+        fc.array(fc.boolean(), { minLength: 8, maxLength: 8 }),
+        (unreachable, picks) => {
+          const view = viewEvents(unreachable);
+          const pipe = reports;
+          const merged: PageEvent[] = [];
+          let [v, p] = [0, 0];
+          for (const fromView of picks) {
+            if ((fromView && v < view.length) || p >= pipe.length) merged.push(view[v++]!);
+            else merged.push(pipe[p++]!);
+          }
+          expect(merged).toHaveLength(8);
+          let state: PageState = initialState;
+          let at = 1_000;
+          const send = (event: PageEvent) => {
+            state = step(state, { ...event, at: (at += 16) }).state;
+          };
+          send({ type: 'loadStarted', url: START, canGoBack: false });
+          send({
+            type: 'documentReport',
+            document: 'first',
+            url: START,
+            readyState: 'complete',
+            navigationNumber: 1,
+          });
+          merged.forEach(send);
+          expect(shownScreen(state)).toBe('page');
+          expect(isOverlayShown(state)).toBe(false);
+          expect(state.page.hasFailed).toBe(false);
+        },
+      ),
+      { seed: SEED, numRuns: 500 },
+    );
+  });
+});

@@ -30,6 +30,35 @@ describe('WebViewScreen: the back button', () => {
     expect(nativeBackButton.exitRequests).toBe(0);
   });
 
+  it('steps back through every entry a single-page router pushed, then asks to exit', async () => {
+    await renderScreen(<WebViewScreen />);
+    // The router's page is the first: only its own entries are behind it.
+    nativeWebView.loadPage('https://vantorel.com/router');
+    // doUpdateVisitedHistory runs once the entry is in the history: its canGoBack counts it.
+    for (const view of [1, 2, 3]) {
+      nativeWebView.play(
+        nativeWebView.pushState(`https://vantorel.com/router/markets?view=${view}`),
+      );
+    }
+    for (const [view, canGoBack] of [
+      [2, true],
+      [1, true],
+      [0, false],
+    ] as const) {
+      nativeBackButton.press();
+      expect(exitDialog()).toBeNull();
+      const url =
+        view === 0
+          ? 'https://vantorel.com/router'
+          : `https://vantorel.com/router/markets?view=${view}`;
+      nativeWebView.play(nativeWebView.goBackInDocument(url, { canGoBack }));
+    }
+    expect(commandsNamed('goBack')).toHaveLength(3);
+    nativeBackButton.press();
+    expect(exitDialog()).toBeOnTheScreen();
+    expect(commandsNamed('goBack')).toHaveLength(3);
+  });
+
   it('asks before closing the app on the first page: Stay keeps it, Exit closes it', async () => {
     await renderScreen(<WebViewScreen />);
     nativeWebView.loadPage(START);
@@ -84,10 +113,8 @@ describe('WebViewScreen: links and windows', () => {
   // React Native's Linking answers once the system has taken the address.
   beforeEach(() => jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true));
 
-  const assigns = () =>
-    commandsNamed('injectJavaScript').filter(([, script]) =>
-      String(script).includes('location.assign'),
-    );
+  // What the view was given to load natively after the start address.
+  const loadedInstead = () => nativeWebView.loads.slice(1);
   const fallback = (url: string) =>
     `intent://x/#Intent;S.browser_fallback_url=${encodeURIComponent(url)};end`;
 
@@ -107,9 +134,7 @@ describe('WebViewScreen: links and windows', () => {
     expect(nativeWebBrowser.customTabs).toEqual(customTab ? [customTab] : []);
     if (system) expect(Linking.openURL).toHaveBeenCalledWith(system);
     else expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(assigns()).toEqual(
-      instead ? [['injectJavaScript', expect.stringContaining(JSON.stringify(instead))]] : [],
-    );
+    expect(loadedInstead()).toEqual(instead ? [instead] : []);
   });
 
   it("ignores a frame's intent:, sms: and tel: links made without a tap, and a script's", async () => {
@@ -133,7 +158,7 @@ describe('WebViewScreen: links and windows', () => {
     await settle();
     expect(nativeWebBrowser.customTabs).toEqual([]);
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(assigns()).toEqual([]);
+    expect(loadedInstead()).toEqual([]);
     // The page's own tapped link still goes out.
     expect(nativeWebView.requestNavigation('sms:+15551234567')).toBe(false);
     await settle();
@@ -284,11 +309,8 @@ describe('WebViewScreen: the address bar over other sites', () => {
 });
 
 describe('WebViewScreen: links to the service while the app runs', () => {
-  const assigned = () =>
-    commandsNamed('injectJavaScript')
-      .map(([, script]) => /location\.assign\((".*?")\)/.exec(String(script))?.[1])
-      .filter((url) => url !== undefined)
-      .map((url) => JSON.parse(url!) as string);
+  // Loaded natively, as the view's new source: never through the page's own script.
+  const assigned = () => nativeWebView.loads.filter((url) => url !== START);
 
   it('loads an accepted link in the view and ignores the rest', async () => {
     await renderScreen(<WebViewScreen />);
@@ -299,6 +321,32 @@ describe('WebViewScreen: links to the service while the app runs', () => {
     nativeLinking.open('https://deep.sub.vantorel.com/orders/cancel-all');
     nativeLinking.open('https://vantorel.com/markets/btc');
     expect(assigned()).toEqual(['https://vantorel.com/markets/btc']);
+  });
+
+  it("loads a link natively while another site's page is shown: that page never sees it", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    // A form's POST brought another site's page in (POSTs are never offered).
+    nativeWebView.play(nativeWebView.formPost('https://pay.other.example/3ds'));
+    const link = 'https://vantorel.com/reset-password?token=secret-token';
+    nativeLinking.open(link);
+    await settle();
+    expect(assigned()).toEqual([link]);
+    // Nothing the app sent into the page (where the page's scripts could read it) names it.
+    const sent = nativeWebView.commands.map((command) => JSON.stringify(command));
+    expect(sent.filter((command) => command.includes('secret-token'))).toEqual([]);
+  });
+
+  it('loads the same link again once the page has moved on', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeLinking.open(START);
+    await settle();
+    nativeWebView.loadPage(START);
+    nativeWebView.play(nativeWebView.link('https://vantorel.com/markets'));
+    nativeLinking.open(START);
+    await settle();
+    expect(nativeWebView.loads).toEqual([START, START]);
   });
 
   it('opens the start address for a start route whose address the link policy refuses', async () => {

@@ -28,14 +28,15 @@ const forgedReport = (url: string, readyState: string, token = 'guessed') =>
 beforeEach(() => jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true));
 
 describe('WebViewScreen: a redirect the link policy refuses', () => {
-  it('ends the first load: nothing covers the view, and no tab opens that no tap asked for', async () => {
+  it('ends the first load: nothing covers the view, the redirect opens outside, a screen says so', async () => {
     await renderScreen(<WebViewScreen />);
     expect(overlay()).toBeOnTheScreen();
     nativeWebView.play(nativeWebView.redirectedLoad(START, SIGN_IN));
     await settle();
-    // A server redirect of a load the app started carries no gesture.
-    expect(nativeWebBrowser.customTabs).toEqual([]);
+    // A server redirect of a load the app started carries no gesture, and counts as the user's.
+    expect(nativeWebBrowser.customTabs).toEqual([SIGN_IN]);
     expect(overlay()).toBeNull();
+    expect(screen.getByText('Page Not Shown')).toBeOnTheScreen();
     // And no deadline was what ended it: a long wait changes nothing either way.
     await advance(120_000);
     expect(overlay()).toBeNull();
@@ -279,5 +280,29 @@ describe('WebViewScreen: navigations that bring no page', () => {
     nativeWebView.play(post);
     expect(overlay()).toBeNull();
     expect(screen.getByLabelText('pay.other.example, secure connection')).toBeOnTheScreen();
+  });
+});
+
+describe("WebViewScreen: a failure that reaches the app after the next page's report", () => {
+  // The error waits in Fabric's queue while the next page's report, on the message pipe,
+  // is already in: the view's document numbers tell the earlier load's failure apart.
+  it.each<[string, number, string]>([
+    ['unreachable: no no-connection screen over the loaded page', -2, 'net::ERR_NAME_NOT_RESOLVED'],
+    ['reachable: the overlay stays while the new page loads', -1, 'net::ERR_FAILED'],
+  ])('%s', async (_, code, description) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const failed = 'https://vantorel.com/markets';
+    nativeWebView.play(nativeWebView.overtakenFailure(failed, code, description, START));
+    await settle();
+    expect(noConnection()).toBeNull();
+    expect(overlay()).toBeOnTheScreen();
+    // The new page goes on and finishes as any page does.
+    nativeWebView.progress(1);
+    nativeWebView.pageFinished();
+    nativeWebView.frame();
+    await settle();
+    expect(overlay()).toBeNull();
+    expect(noConnection()).toBeNull();
   });
 });

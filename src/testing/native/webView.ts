@@ -84,6 +84,8 @@ export interface NavigationRequest {
 export interface RequestDetails {
   isForMainFrame?: boolean;
   hasGesture?: boolean;
+  /** WebResourceRequest.isRedirect (API 24): a server's redirect of the navigation. */
+  isRedirect?: boolean;
 }
 
 /** When the scripts the app injects get to run in lateScriptLoad: see there. */
@@ -110,6 +112,8 @@ interface NativeView {
   progress: number;
   // RNCWebViewClient.mLastLoadFailed: set by an error, cleared when a page starts.
   lastLoadFailed: boolean;
+  // The patched RNCWebViewClient.mNavigationNumber: advanced by onPageStarted and onReceivedError.
+  navigationNumber: number;
   // The web message listener, once added, stays for the life of the view.
   messagingEnabled: boolean;
   renderProcessGone: boolean;
@@ -188,6 +192,7 @@ function viewDidMount(instance: NativeViewComponent) {
     canGoForward: false,
     progress: 100,
     lastLoadFailed: false,
+    navigationNumber: 0,
     messagingEnabled: false,
     renderProcessGone: false,
     sourceKey: undefined,
@@ -281,7 +286,15 @@ function webViewEvent(view: NativeView, url: string | null) {
     title: view.title,
     canGoBack: view.canGoBack,
     canGoForward: view.canGoForward,
+    // The app's patch: the number of the document or failure the event belongs to.
+    navigationNumber: view.navigationNumber,
   };
+}
+
+// RNCWebViewClient.onPageStarted: mLastLoadFailed cleared, and (the app's patch) a new number.
+function pageStartedIn(view: NativeView) {
+  view.lastLoadFailed = false;
+  view.navigationNumber += 1;
 }
 
 // What React Native hands a direct-event handler: the payload as nativeEvent, plus
@@ -436,7 +449,7 @@ function commitPage(
   state: PageState,
   { runScript = true, liveProgress }: { runScript?: boolean; liveProgress?: number } = {},
 ) {
-  view.lastLoadFailed = false;
+  pageStartedIn(view);
   if (view.progress === 100) view.progress = 10;
   if (liveProgress !== undefined) view.progress = liveProgress;
   view.url = url;
@@ -613,6 +626,8 @@ export const nativeWebView = {
     const view = liveView();
     const failingUrl = url ?? view.url;
     view.lastLoadFailed = true;
+    // The app's patch: the failure (and the finish sent before it) gets a number of its own.
+    view.navigationNumber += 1;
     dispatchEvent(view, 'onLoadingFinish', webViewEvent(view, failingUrl));
     dispatchEvent(view, 'onLoadingError', { ...webViewEvent(view, failingUrl), code, description });
   },
@@ -658,8 +673,8 @@ export const nativeWebView = {
    * the JavaScript and waits for shouldStartLoadWithLockIdentifier. Returns whether
    * the load goes ahead; an unanswered request goes ahead, as after the native wait.
    * With `answeredInTime: false` the answer arrives after the wait has ended.
-   * `isForMainFrame` and `hasGesture` go into the event when given; 17.1.0 sends neither
-   * (see withoutRequestDetails for the library as published, which sends neither).
+   * `isForMainFrame`, `hasGesture` and `isRedirect` go into the event when given; 17.1.0 sends
+   * none of them (see withoutRequestDetails for the library as published).
    */
   requestNavigation(
     url: string,
@@ -669,7 +684,7 @@ export const nativeWebView = {
     // The patched library reads both from every request: a tap in the page's own frame
     // unless the caller says otherwise.
     const request = sendsRequestDetails
-      ? { isForMainFrame: true, hasGesture: true, ...details }
+      ? { isForMainFrame: true, hasGesture: true, isRedirect: false, ...details }
       : details;
     const lockIdentifier = nextLockIdentifier++;
     let answer: boolean | undefined;
@@ -837,6 +852,7 @@ export const nativeWebView = {
     const view = liveView();
     view.progress = 100;
     view.url = url;
+    pageStartedIn(view);
     view.document = newDocument(view, url);
     view.document.readyState = 'complete';
     setPageState(view, state);
@@ -858,7 +874,7 @@ export const nativeWebView = {
     const view = liveView();
     nativeWebView.navigationStarted();
     yield 'navigation started';
-    view.lastLoadFailed = false;
+    pageStartedIn(view);
     view.url = url;
     evaluate(view.document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
     nativeWebView.loadError(code, description, url);
@@ -973,30 +989,46 @@ export const nativeWebView = {
     yield* nativeWebView.firstLoad(url, state, options);
   },
   /**
-   * A server redirect of a load the app started (the first load of `source`; reload()'s
-   * redirects are not offered): Chromium offers the redirect's address to
-   * shouldOverrideUrlLoading (no gesture). Allowed, the redirect's page commits and loads;
-   * refused, the navigation ends in ERR_ABORTED, whose onPageFinished sends a finish for the
-   * redirect's address, then progress back at 1 for the page the view still shows.
+   * A server redirect of a load the app started (the first load of `source`, loadUrl):
+   * NavigationRequest::OnRequestRedirected offers the redirect's address to
+   * shouldOverrideUrlLoading, without a gesture ("Redirects are always not counted as from
+   * user gesture") and with WebResourceRequest.isRedirect. Allowed, the redirect's page commits
+   * and loads; refused, the navigation ends in ERR_ABORTED, whose onPageFinished sends a
+   * finish for the redirect's address, then progress back at 1 for the page the view still shows.
    */
   *redirectedLoad(url: string, redirectUrl: string, state: PageState = {}): Sequence {
     const previousUrl = liveView().url;
     nativeWebView.navigationStarted(url);
     yield 'navigation started';
-    yield* redirected(redirectUrl, state, previousUrl, { isForMainFrame: true, hasGesture: false });
+    yield* redirected(redirectUrl, state, previousUrl);
   },
   /**
-   * A link whose server answers with a redirect: the link is offered (as in link), then the
-   * redirect's address too (the link's gesture goes with it). Either refused ends in
-   * ERR_ABORTED and a finish for the address refused; an allowed redirect loads its page.
+   * After the app's reload(), the server answers with a redirect (a session that has ended
+   * sends the page to the sign-in): the reload itself is never offered
+   * (NavigationRequest's browser-initiated reload), its redirect is, as in redirectedLoad.
+   */
+  *redirectedReload(redirectUrl: string, state: PageState = {}): Sequence {
+    const previousUrl = liveView().url;
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    yield* redirected(redirectUrl, state, previousUrl);
+  },
+  /**
+   * A link whose server answers with a redirect: the link is offered (as in link), with its
+   * tap; then the redirect's address, without one and with isRedirect (OnRequestRedirected).
+   * Either refused ends in ERR_ABORTED and a finish for the address refused; an allowed
+   * redirect loads its page.
    */
   *redirectedLink(
     url: string,
     redirectUrl: string,
     state: PageState = { canGoBack: true },
+    { hasGesture = true }: { hasGesture?: boolean } = {},
   ): Sequence {
-    const details = { isForMainFrame: true, hasGesture: true };
-    const allowed = nativeWebView.requestNavigation(url, requestDetails(details));
+    const allowed = nativeWebView.requestNavigation(
+      url,
+      requestDetails({ isForMainFrame: true, hasGesture }),
+    );
     yield allowed ? 'link allowed' : 'link refused';
     if (!allowed) {
       nativeWebView.pageFinished(url);
@@ -1006,7 +1038,40 @@ export const nativeWebView = {
     const previousUrl = liveView().url;
     nativeWebView.navigationStarted();
     yield 'navigation started';
-    yield* redirected(redirectUrl, state, previousUrl, details);
+    yield* redirected(redirectUrl, state, previousUrl);
+  },
+  /**
+   * A form the page submits by POST, answered by a 302 or 303: the POST itself is never
+   * offered ("is not called for POST requests"), the redirect is, as a GET without a gesture
+   * and with isRedirect (NavigationRequest::OnRequestRedirected turns the method into GET).
+   * Allowed, its page loads; refused, ERR_ABORTED as for any refused redirect.
+   */
+  *postRedirected(redirectUrl: string, state: PageState = { canGoBack: true }): Sequence {
+    const previousUrl = liveView().url;
+    nativeWebView.navigationStarted();
+    yield 'navigation started';
+    yield* redirected(redirectUrl, state, previousUrl);
+  },
+  /**
+   * A failed load whose error is still in Fabric's queue when the next page has committed and
+   * its page bridge has reported on the message pipe, which is not queued: the error then
+   * reaches the app after the newer document's report. failedLoad's steps, then
+   * appStartedLoad's (the app's Try Again, or a link the user tapped on the error page),
+   * with no frame in between until the new page's report is in.
+   */
+  *overtakenFailure(
+    failedUrl: string,
+    code: number,
+    description: string,
+    nextUrl: string,
+    state: PageState = {},
+  ): Sequence {
+    const failure = nativeWebView.failedLoad(failedUrl, code, description);
+    while (!failure.next().done);
+    const next = nativeWebView.appStartedLoad(nextUrl, state, { stallAfterParsing: true });
+    next.next(); // navigation started
+    next.next(); // page started: its report is in, the error still queued before its start
+    yield 'next page reported';
   },
   /**
    * A frame of the page navigates to a scheme that is not http(s) (tel:, intent:, a custom
@@ -1044,7 +1109,7 @@ export const nativeWebView = {
     const view = liveView();
     nativeWebView.navigationStarted(url);
     yield 'navigation started';
-    view.lastLoadFailed = false;
+    pageStartedIn(view);
     evaluate(view.document, view.instance.props.injectedJavaScriptBeforeContentLoaded);
     nativeWebView.loadError(code, description, url);
     yield 'load failed';
@@ -1164,18 +1229,17 @@ function* committedLoad(
   yield 'page finished';
 }
 
-// Chromium offers a server redirect to shouldOverrideUrlLoading. Allowed, the redirect's page
-// loads; refused, ERR_ABORTED: onPageFinished for the redirect's address (which runs
+// NavigationRequest::OnRequestRedirected offers a server redirect to shouldOverrideUrlLoading:
+// the page's own, without a gesture, with isRedirect. Allowed, the redirect's page loads;
+// refused, ERR_ABORTED: onPageFinished for the redirect's address (which runs
 // injectedJavaScript in the page still shown), the pending entry dropped (WebView.getUrl()
 // back at `previousUrl`), then progress at 1.
-function* redirected(
-  redirectUrl: string,
-  state: PageState,
-  previousUrl: string | null,
-  details: RequestDetails,
-): Sequence {
+function* redirected(redirectUrl: string, state: PageState, previousUrl: string | null): Sequence {
   const view = liveView();
-  const allowed = nativeWebView.requestNavigation(redirectUrl, requestDetails(details));
+  const allowed = nativeWebView.requestNavigation(
+    redirectUrl,
+    requestDetails({ isForMainFrame: true, hasGesture: false, isRedirect: true }),
+  );
   yield allowed ? 'redirect allowed' : 'redirect refused';
   if (allowed) {
     yield* committedLoad(redirectUrl, state, {});

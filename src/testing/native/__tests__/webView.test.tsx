@@ -28,11 +28,13 @@ it('reports a page load to onLoadStart, onLoadProgress, onLoad and onLoadEnd as 
   nativeWebView.loadPage(PAGE, { canGoBack: true, title: 'Sign in' });
 
   const page = { url: PAGE, title: 'Sign in', canGoBack: true, canGoForward: false };
-  // No navigationType, lockIdentifier or mainDocumentURL: Android sends none of them.
+  // No navigationType, lockIdentifier or mainDocumentURL: Android sends none of them. The
+  // app's patch numbers each document in every event createWebViewEvent builds.
   expect(nativeEventOf(onLoadStart)).toEqual({
     target: expect.any(Number),
     ...page,
     loading: true,
+    navigationNumber: 1,
   });
   // 10 % at the navigation's start, before the page is even in the history.
   expect(nativeEventOf(onLoadProgress, 0)).toMatchObject({ url: null, progress: 0.1 });
@@ -41,7 +43,12 @@ it('reports a page load to onLoadStart, onLoadProgress, onLoad and onLoadEnd as 
     ...page,
     progress: 1,
   });
-  expect(nativeEventOf(onLoad)).toEqual({ target: expect.any(Number), ...page, loading: false });
+  expect(nativeEventOf(onLoad)).toEqual({
+    target: expect.any(Number),
+    ...page,
+    loading: false,
+    navigationNumber: 1,
+  });
   expect(onLoadEnd).toHaveBeenCalledTimes(1);
   expect(nativeWebView.loads).toEqual([PAGE]);
 });
@@ -147,6 +154,7 @@ it('delivers page messages with the sender origin as url, only while onMessage i
     title: '',
     canGoBack: true,
     canGoForward: false,
+    navigationNumber: 1,
     data: '{"type":"ready"}',
   });
   expect(nativeEventOf(onMessage, 1)).toMatchObject({
@@ -176,7 +184,7 @@ describe('page navigations', () => {
     ]);
     if (url.startsWith('https:')) {
       // No isTopFrame and no navigationType on Android's normal path; our patch adds the
-      // WebResourceRequest's frame and gesture.
+      // WebResourceRequest's frame, gesture and redirect, and the document's number.
       expect(onShouldStartLoadWithRequest).toHaveBeenCalledWith({
         target: expect.any(Number),
         url,
@@ -186,6 +194,8 @@ describe('page navigations', () => {
         canGoForward: false,
         isForMainFrame: true,
         hasGesture: true,
+        isRedirect: false,
+        navigationNumber: 1,
         lockIdentifier: 1,
       });
     } else {
@@ -476,6 +486,44 @@ describe('the sequences of loads that go another way', () => {
       ],
     ],
     [
+      'a form POST answered by 303: its redirect offered as a GET',
+      { loaded: true },
+      () => nativeWebView.postRedirected(SSO),
+      [
+        `progress ${PAGE} 0.1`,
+        `request ${SSO}`,
+        `start ${SSO} true true`,
+        `progress ${SSO} 0.6`,
+        `progress ${SSO} 1`,
+        `finish ${SSO} false`,
+      ],
+    ],
+    [
+      "a form POST's redirect, refused",
+      { loaded: true, refused: [SSO] },
+      () => nativeWebView.postRedirected(SSO),
+      [`progress ${PAGE} 0.1`, `request ${SSO}`, `finish ${SSO} false`, `progress ${PAGE} 1`],
+    ],
+    [
+      "a reload's redirect, offered though the reload is not",
+      { loaded: true, refused: [SSO] },
+      () => nativeWebView.redirectedReload(SSO),
+      [`progress ${PAGE} 0.1`, `request ${SSO}`, `finish ${SSO} false`, `progress ${PAGE} 1`],
+    ],
+    [
+      "a failure overtaken by the next page's report on the message pipe",
+      { loaded: true },
+      () => nativeWebView.overtakenFailure(LINK, -2, 'net::ERR_NAME_NOT_RESOLVED', PAGE),
+      [
+        `progress ${PAGE} 0.1`,
+        `finish ${LINK} false`,
+        `error ${LINK} -2 net::ERR_NAME_NOT_RESOLVED`,
+        `start ${LINK} false true`,
+        `progress ${PAGE} 0.1`,
+        `start ${PAGE} true true`,
+      ],
+    ],
+    [
       "a frame's tel: link, offered as the page's own",
       { loaded: true, refused: ['tel:+15550100'] },
       () => nativeWebView.frameNavigation('tel:+15550100'),
@@ -596,12 +644,12 @@ describe('the sequences of loads that go another way', () => {
     [
       'a redirect of the first load',
       () => nativeWebView.redirectedLoad(PAGE, SSO),
-      { isForMainFrame: true, hasGesture: false },
+      { isForMainFrame: true, hasGesture: false, isRedirect: true },
     ],
     [
-      "a link's redirect",
+      "a link's redirect: Chromium gives no redirect a gesture",
       () => nativeWebView.redirectedLink(LINK, SSO),
-      { isForMainFrame: true, hasGesture: true },
+      { isForMainFrame: true, hasGesture: false, isRedirect: true },
     ],
   ])('tells a patched library what the request is: %s', (_, sequence, details) => {
     const onShouldStartLoadWithRequest = jest.fn(() => true);
