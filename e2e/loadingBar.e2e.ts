@@ -32,11 +32,11 @@ test('the loading bar fills while a slow page arrives', async ({ page, app, shot
   await expect(app.overlay).toHaveCount(0);
   await expect(app.frame.getByText('All pieces arrived.')).toBeVisible();
 
-  // ... indeterminate only until the page has started, then rising with each piece.
+  // ... indeterminate only until the first piece after the start, then rising with each.
   const values = await page.evaluate(() => window.__barValues!);
   const shown = values.filter((value) => value !== null);
-  expect(values.indexOf(null), `the bar's values: ${values}`).toBeLessThanOrEqual(0);
+  expect(values.lastIndexOf(null), `the bar's values: ${values}`).toBeLessThanOrEqual(0);
   expect(shown.length, `the bar's values: ${values}`).toBeGreaterThanOrEqual(4);
   expect(shown, 'the bar never goes back').toEqual([...shown].sort((a, b) => a - b));
-  expect(shown[0]).toBe(10);
+  expect(shown[0], 'the first piece').toBeLessThan(50);
 });

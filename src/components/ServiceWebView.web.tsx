@@ -262,8 +262,8 @@ class FramePage {
         this.#stopWatch();
         return;
       }
-      // The progress before a new document's start: its first estimate comes a look
-      // later, after the app has taken the start in.
+      // Before a new document is looked for: the first look at one comes a tick after its
+      // start, once the app has taken the start in and the HTML that came with it is parsed.
       this.#reportProgress();
       const document = this.#readableDocument();
       if (document && document !== this.#document && document.URL !== 'about:blank') {

@@ -9,7 +9,7 @@ export interface DocumentLoad {
   resourcesPending: number;
 }
 
-/** The phone's web view reports 10 % as soon as a page starts. */
+/** Where the bar starts once the document tells more than that it has started. */
 const STARTED = 0.1;
 /** At most this much while the page's HTML is still arriving. */
 const PARSING_MAX = 0.5;
@@ -21,28 +21,31 @@ const PIECE_SHARE = 0.3;
 /**
  * The load progress of a page in the browser's frame, estimated from what its
  * document tells, for the loading bar that the phone's web view fills from its
- * own progress. The HTML's length is not known while it arrives, so each new
- * piece of it closes part of the gap to 50 %; once it is parsed, the share of
- * its resources that have arrived takes the bar towards 90 %. The estimate
- * never goes back, and moves in whole percents, as Android's does.
+ * own progress. A document that has only started tells nothing yet (the bar
+ * stays indeterminate). The HTML's length is not known while it arrives, so
+ * each new piece of it closes part of the gap from 10 % to 50 %; once it is
+ * parsed, the share of its resources that have arrived takes the bar towards
+ * 90 %. The estimate never goes back, and moves in whole percents, as
+ * Android's does.
  */
 export class FrameLoadProgress {
   #progress = 0;
-  #elements = 0;
+  /** The elements at the last look; null before the first. */
+  #elements: number | null = null;
 
   /** The progress after this look at the document, or null when it has not moved. */
   next(load: DocumentLoad): number | null {
-    let estimate = Math.max(this.#progress, STARTED);
-    if (load.readyState === 'loading') {
-      if (load.elements > this.#elements && this.#progress > 0) {
-        estimate += (PARSING_MAX - estimate) * PIECE_SHARE;
-      }
-    } else {
+    const grown = this.#elements !== null && load.elements > this.#elements;
+    this.#elements = Math.max(this.#elements ?? 0, load.elements);
+    let estimate = this.#progress;
+    if (load.readyState !== 'loading') {
       const known = load.resourcesDone + load.resourcesPending;
       const arrived = known === 0 ? 1 : load.resourcesDone / known;
       estimate = Math.max(estimate, PARSING_MAX + (LOADED_MAX - PARSING_MAX) * arrived);
+    } else if (grown) {
+      estimate = Math.max(estimate, STARTED);
+      estimate += (PARSING_MAX - estimate) * PIECE_SHARE;
     }
-    this.#elements = Math.max(this.#elements, load.elements);
     const percent = Math.floor(Math.min(estimate, LOADED_MAX) * 100 + 1e-9) / 100;
     if (percent <= this.#progress) return null;
     this.#progress = percent;
