@@ -85,8 +85,8 @@ export const PermissionDialog = memo(function PermissionDialog({
 
 // The buttons' touch targets are 48 dp high (Android's minimum); the filled
 // button draws 40 dp of it, as a text button of Material's would. The text
-// button is a pill too, which only its focus ring shows: drawn 4 dp inside
-// its touch target, the ring is as tall as the filled button's.
+// button is a pill too, which only its focus ring shows: drawn 4 dp closer in
+// than the filled button's, its ring is as tall as that one's.
 const styles = StyleSheet.create({
   surface: {
     alignSelf: 'stretch',
