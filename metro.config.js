@@ -69,6 +69,9 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// The web build's Roboto (src/theme/fontFamily.web.ts) comes as woff2 files.
+config.resolver.assetExts.push('woff2');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     if (moduleName === ELEMENTS && context.originModulePath.startsWith(nativeStackDir + path.sep)) {

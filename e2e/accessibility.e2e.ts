@@ -70,3 +70,68 @@ test('no serious or critical axe-core violation on any screen', async ({ page, c
   }
   await context.setOffline(false);
 });
+
+test("the dialogs' buttons show the app's own focus ring from the keyboard", async ({
+  page,
+  app,
+  shot,
+}) => {
+  /** The focused element's name and the ring the browser draws around it. */
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      const style = getComputedStyle(active);
+      return {
+        name: active.getAttribute('aria-label'),
+        ring: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+        offset: style.outlineOffset,
+        corners: style.borderRadius,
+      };
+    });
+  const goldLight = 'rgb(240, 215, 140)';
+  const ring = `solid 2px ${goldLight}`;
+
+  await app.open();
+  await page.keyboard.press('Escape');
+  const exit = page.getByRole('dialog', { name: 'Exit App?' });
+  await expect(exit).toBeVisible();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Stay');
+  // Opened from the keyboard: the first button shows the ring at once, around its own corners.
+  expect(await focused()).toEqual({ name: 'Stay', ring, offset: '3px', corners: '12px' });
+  await shot('focus-exit-stay');
+  expect(await violations(page), 'the exit dialog, Stay focused').toEqual([]);
+  await page.keyboard.press('Tab');
+  expect(await focused()).toEqual({ name: 'Exit', ring, offset: '3px', corners: '12px' });
+  const stay = exit.getByRole('button', { name: 'Stay', exact: true });
+  expect(await stay.evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('none');
+  await shot('focus-exit-exit');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(exit).toHaveCount(0);
+
+  await app.frame.getByRole('button', { name: 'Upload ID' }).click();
+  const permission = page.getByRole('dialog', { name: 'Permission Required' });
+  await expect(permission).toBeVisible();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Cancel');
+  await page.keyboard.press('Tab');
+  // Both buttons are pills, and their rings are equally tall.
+  expect(await focused()).toEqual({
+    name: 'Open Settings',
+    ring,
+    offset: '3px',
+    corners: '20px',
+  });
+  await shot('focus-permission-settings');
+  expect(await violations(page), 'the permission dialog, Open Settings focused').toEqual([]);
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toEqual({ name: 'Cancel', ring, offset: '-1px', corners: '24px' });
+  await shot('focus-permission-cancel');
+  // The rings are equally tall: Cancel's 1 px inside its 48 px, Open Settings' 3 px
+  // outside its 40 px.
+  const height = async (name: string) =>
+    (await permission.getByRole('button', { name, exact: true }).boundingBox())!.height;
+  expect(await height('Cancel'), 'Cancel, with its ring').toBe(48);
+  expect(await height('Open Settings'), 'Open Settings, without its ring').toBe(40);
+  await page.keyboard.press('Enter');
+  await expect(permission).toHaveCount(0);
+});

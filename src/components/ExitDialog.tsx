@@ -2,6 +2,8 @@ import { useTheme } from '@react-navigation/native';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusRing } from '../hooks/useFocusRing';
+import { focusRing } from '../theme/focusRing';
 import { palette, withAlpha } from '../theme/palette';
 import { Dialog } from './Dialog';
 import { Icon } from './Icon';
@@ -17,6 +19,8 @@ export const ExitDialog = memo(function ExitDialog({ visible, onStay, onExit }: 
   const { fonts } = useTheme();
   const titleRef = useRef<Text>(null);
   const firstActionRef = useRef<View>(null);
+  const stayFocus = useFocusRing();
+  const exitFocus = useFocusRing();
   return (
     <Dialog
       visible={visible}
@@ -42,7 +46,13 @@ export const ExitDialog = memo(function ExitDialog({ visible, onStay, onExit }: 
             onPress={onStay}
             role="button"
             accessibilityLabel="Stay"
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onFocus={stayFocus.onFocus}
+            onBlur={stayFocus.onBlur}
+            style={({ pressed }) => [
+              styles.button,
+              pressed && styles.pressed,
+              stayFocus.focusRingShown && focusRing,
+            ]}
           >
             <Text style={[fonts.bold, styles.label, styles.stayLabel]}>Stay</Text>
           </Pressable>
@@ -51,7 +61,14 @@ export const ExitDialog = memo(function ExitDialog({ visible, onStay, onExit }: 
             onPress={onExit}
             role="button"
             accessibilityLabel="Exit"
-            style={({ pressed }) => [styles.button, styles.exit, pressed && styles.pressed]}
+            onFocus={exitFocus.onFocus}
+            onBlur={exitFocus.onBlur}
+            style={({ pressed }) => [
+              styles.button,
+              styles.exit,
+              pressed && styles.pressed,
+              exitFocus.focusRingShown && focusRing,
+            ]}
           >
             <Text style={[fonts.bold, styles.label, styles.exitLabel]}>Exit</Text>
           </Pressable>

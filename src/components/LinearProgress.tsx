@@ -42,9 +42,10 @@ export function LinearProgress({
       accessible
       role="progressbar"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={
-        fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
-      }
+      // The aria- props: react-native-web gives the browser these, not accessibilityValue.
+      aria-valuemin={fraction === null ? undefined : 0}
+      aria-valuemax={fraction === null ? undefined : 100}
+      aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
       accessibilityState={{ busy: fraction === null }}
       style={[
         styles.track,

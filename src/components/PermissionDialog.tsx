@@ -2,6 +2,8 @@ import { useTheme } from '@react-navigation/native';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusRing } from '../hooks/useFocusRing';
+import { focusRing } from '../theme/focusRing';
 import { palette, withAlpha } from '../theme/palette';
 import { Dialog } from './Dialog';
 import { Icon } from './Icon';
@@ -21,6 +23,8 @@ export const PermissionDialog = memo(function PermissionDialog({
   const { fonts } = useTheme();
   const titleRef = useRef<Text>(null);
   const firstActionRef = useRef<View>(null);
+  const cancelFocus = useFocusRing();
+  const settingsFocus = useFocusRing();
   return (
     <Dialog
       visible={visible}
@@ -48,7 +52,13 @@ export const PermissionDialog = memo(function PermissionDialog({
             onPress={onCancel}
             role="button"
             accessibilityLabel="Cancel"
-            style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+            onFocus={cancelFocus.onFocus}
+            onBlur={cancelFocus.onBlur}
+            style={({ pressed }) => [
+              styles.textButton,
+              pressed && styles.pressed,
+              cancelFocus.focusRingShown && [focusRing, styles.textButtonRing],
+            ]}
           >
             <Text style={[fonts.medium, styles.cancelLabel]}>Cancel</Text>
           </Pressable>
@@ -57,7 +67,13 @@ export const PermissionDialog = memo(function PermissionDialog({
             role="button"
             accessibilityLabel="Open Settings"
             hitSlop={4}
-            style={({ pressed }) => [styles.filled, pressed && styles.pressed]}
+            onFocus={settingsFocus.onFocus}
+            onBlur={settingsFocus.onBlur}
+            style={({ pressed }) => [
+              styles.filled,
+              pressed && styles.pressed,
+              settingsFocus.focusRingShown && focusRing,
+            ]}
           >
             <Text style={[fonts.medium, styles.settingsLabel]}>Open Settings</Text>
           </Pressable>
@@ -68,7 +84,9 @@ export const PermissionDialog = memo(function PermissionDialog({
 });
 
 // The buttons' touch targets are 48 dp high (Android's minimum); the filled
-// button draws 40 dp of it, as a text button of Material's would.
+// button draws 40 dp of it, as a text button of Material's would. The text
+// button is a pill too, which only its focus ring shows: drawn 4 dp closer in
+// than the filled button's, its ring is as tall as that one's.
 const styles = StyleSheet.create({
   surface: {
     alignSelf: 'stretch',
@@ -93,9 +111,11 @@ const styles = StyleSheet.create({
   textButton: {
     paddingHorizontal: 12,
     minHeight: 48,
+    borderRadius: 24,
     justifyContent: 'center',
     marginRight: 8,
   },
+  textButtonRing: { outlineOffset: focusRing.outlineOffset - 4 },
   filled: {
     backgroundColor: palette.gold,
     borderRadius: 20,

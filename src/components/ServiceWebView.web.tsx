@@ -6,6 +6,7 @@ import { useLatest } from '../hooks/useLatest';
 import { pageEventOfMessage, type PageEvent } from '../page/pageEvents';
 // Types only: at run time './ServiceWebView' is this file in the web build.
 import type { ServiceWebViewHandle, ServiceWebViewProps } from './ServiceWebView';
+import { FrameLoadProgress, documentLoad } from './frameLoadProgress';
 
 // The web build's web view: an <iframe>, behind react-native-webview's props.
 //
@@ -83,6 +84,8 @@ class FramePage {
   #loading = false;
   #watch: ReturnType<typeof setInterval> | null = null;
   #watchUntil = 0;
+  /** The progress of the page loading now, estimated from its document. */
+  #progress = new FrameLoadProgress();
 
   constructor(props: () => Props) {
     this.#props = props;
@@ -213,9 +216,18 @@ class FramePage {
   #started(url: string) {
     this.#loading = true;
     this.#ownNavigation = null;
+    this.#progress = new FrameLoadProgress();
     const canGoBack = this.#canGoBack();
     this.#emit({ type: 'loadStarted', url, canGoBack });
     this.#emit({ type: 'loadProgress', progress: 0, canGoBack });
+  }
+
+  /** The frame tells no progress: it is read off the loading document at each look. */
+  #reportProgress() {
+    const document = this.#document;
+    const load = this.#loading && document ? documentLoad(document) : null;
+    const progress = load && this.#progress.next(load);
+    if (progress) this.#emit({ type: 'loadProgress', progress, canGoBack: this.#canGoBack() });
   }
 
   #finish(url: string) {
@@ -251,6 +263,9 @@ class FramePage {
         this.#stopWatch();
         return;
       }
+      // Before a new document is looked for: the first look at one comes a tick after its
+      // start, once the app has taken the start in and the HTML that came with it is parsed.
+      this.#reportProgress();
       const document = this.#readableDocument();
       if (document && document !== this.#document && document.URL !== 'about:blank') {
         this.#commit(document);

@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import type { PermissionStatus } from 'react-native-permissions';
 
 export type { PermissionStatus };
@@ -36,8 +37,27 @@ async function queryCamera(): Promise<PermissionState | null> {
   }
 }
 
+/**
+ * In a preview build, `?camera=refused` or `?camera=granted` on the app's own
+ * address answers for the browser, so that both ways of the camera request can
+ * be seen in a browser that has no camera (which answers neither).
+ */
+function previewCameraAnswer(): PermissionStatus | null {
+  if (Constants.expoConfig?.extra?.preview !== true || typeof window === 'undefined') return null;
+  switch (new URLSearchParams(window.location.search).get('camera')) {
+    case 'refused':
+      return 'denied';
+    case 'granted':
+      return 'granted';
+    default:
+      return null;
+  }
+}
+
 /** The browser's camera permission. */
 export async function requestCamera(): Promise<PermissionStatus> {
+  const answer = previewCameraAnswer();
+  if (answer !== null) return answer;
   const state = await queryCamera();
   if (state === 'granted') return 'granted';
   if (state === 'denied') return 'denied';

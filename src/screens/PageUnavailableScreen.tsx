@@ -4,6 +4,7 @@ import {
   AccessibilityInfo,
   Animated,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -187,6 +188,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.gold,
     elevation: 6,
     shadowColor: withAlpha(palette.gold, 0.3),
+    // The browser has no elevation: the same gold shadow, drawn as a box shadow there
+    // only (on Android it would add to the elevation's).
+    ...Platform.select({ web: { boxShadow: `0 3px 6px ${withAlpha(palette.gold, 0.3)}` } }),
     justifyContent: 'center',
     alignItems: 'center',
   },

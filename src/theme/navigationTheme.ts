@@ -1,13 +1,7 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
+import { fontFamily } from './fontFamily';
 import { palette } from './palette';
-
-/** Android's own Roboto; the web build falls back to the system's sans-serif. */
-const fontFamily = Platform.select({
-  web: 'Roboto, "Helvetica Neue", Arial, sans-serif',
-  default: 'Roboto',
-});
 
 /**
  * React Navigation's dark theme with the brand's gold and ink, and Roboto for

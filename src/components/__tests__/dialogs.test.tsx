@@ -52,6 +52,19 @@ describe.each(cases)('the "$title" dialog', (dialog) => {
     expect(other).toHaveBeenCalledTimes(1);
   });
 
+  it('rings the button that a keyboard or a D-pad focuses, and only while it has the focus', () => {
+    renderDialog(dialog);
+    const outline = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).outlineStyle;
+    for (const name of [dialog.closeButton, dialog.otherButton]) {
+      expect(outline(name)).toBeUndefined();
+      fireEvent(screen.getByRole('button', { name }), 'focus');
+      expect(outline(name)).toBe('solid');
+      fireEvent(screen.getByRole('button', { name }), 'blur');
+      expect(outline(name)).toBeUndefined();
+    }
+  });
+
   it(`${dialog.barrierCloses ? 'closes' : 'stays'} on a tap outside it`, () => {
     const { onClose } = renderDialog(dialog);
     fireEvent.press(screen.getByTestId('dialog-barrier'));

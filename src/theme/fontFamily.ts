@@ -1,0 +1,2 @@
+/** Android's own Roboto. */
+export const fontFamily = 'Roboto';
