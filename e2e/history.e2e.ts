@@ -40,7 +40,10 @@ test("a single-page router's history updates never bring the overlay back", asyn
     .find((frame) => frame !== page.mainFrame())!
     .evaluate(() => window.location.assign('/router'));
   await expect(app.frame.getByRole('heading', { name: 'Router page' })).toBeVisible();
-  // The page never finishes; the overlay goes once its document is parsed.
+  // The page never finishes: its overlay comes with its document (which the app may
+  // take in a little after the frame draws the heading) and goes once the document
+  // has been parsed for a while.
+  await expect(app.overlay).toBeVisible();
   await expect(app.overlay).toHaveCount(0);
 
   const overlaySeen = await watchOverlay(page);
