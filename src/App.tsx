@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './screens/routes';
 import { SplashScreen } from './screens/SplashScreen';
+import { runStartUpTasks } from './startUp';
 import { navigationTheme } from './theme/navigationTheme';
 import { palette } from './theme/palette';
 
@@ -16,6 +18,8 @@ const loadWebViewScreen = () =>
 
 /** The splash first, then the web view screen for the rest of the app's life. */
 export function App() {
+  // After the first commit, the splash's first frame: it waits for none of this.
+  useEffect(runStartUpTasks, []);
   return (
     // The insets Android knew at start, so that the first frame is drawn at once.
     <SafeAreaProvider
