@@ -9,8 +9,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import MaskedView from '@react-native-masked-view/masked-view';
 import NetInfo from '@react-native-community/netinfo';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DarkTheme, ThemeProvider } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import Constants from 'expo-constants';
 import { File, Paths } from 'expo-file-system';
@@ -21,6 +20,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { PERMISSIONS, request } from 'react-native-permissions';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { ScreenStack, ScreenStackItem } from 'react-native-screens';
 import { WebView } from 'react-native-webview';
 
 // The app's icon fonts, the same subset of Material Icons (scripts/bench/android.js
@@ -35,8 +35,6 @@ const RoundIcon = createIconSet(
   'app-icons-round',
   require('./assets/fonts/app-icons-round.ttf'),
 );
-
-const Stack = createNativeStackNavigator();
 
 function Home() {
   useEffect(() => {
@@ -63,11 +61,13 @@ function Home() {
 function Floor() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ThemeProvider value={DarkTheme}>
+        <ScreenStack style={{ flex: 1 }}>
+          <ScreenStackItem screenId="Home" headerConfig={{ hidden: true }}>
+            <Home />
+          </ScreenStackItem>
+        </ScreenStack>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
