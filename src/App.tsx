@@ -25,7 +25,6 @@ const loadWebViewScreen = () =>
 const screenProps = {
   activityState: 2,
   stackPresentation: 'push',
-  stackAnimation: 'default',
   replaceAnimation: 'push',
   gestureEnabled: false,
   nativeBackButtonDismissalEnabled: false,
@@ -82,10 +81,17 @@ export function App() {
       style={{ backgroundColor: palette.ink }}
     >
       <ThemeProvider value={navigationTheme}>
-        <ScreenStack style={styles.stack}>{screen}</ScreenStack>
+        <ScreenStack style={styles.stack} nativeContainerStyle={styles.container}>
+          {screen}
+        </ScreenStack>
       </ThemeProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ stack: { flex: 1 } });
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  // The native container's colour, as the native stack gives it: what shows
+  // between the two screens while the transition runs.
+  container: { backgroundColor: palette.ink },
+});

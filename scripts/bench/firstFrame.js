@@ -7,6 +7,9 @@
 // holds a view with the given testID. The polyfills ahead of the modules count
 // too: the phone evaluates them first. No figure here is a time: Node is not a
 // phone; what it counts is what the phone would evaluate.
+//
+// VANTOREL_BENCH_DEBUG=1 lets the bundle's console through and prints each commit.
+// Usage: node scripts/bench/firstFrame.js BUNDLE.js TEST_ID (prints the modules' count).
 
 const fs = require('node:fs');
 const vm = require('node:vm');
@@ -84,6 +87,8 @@ function turboModules(global) {
         frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
       },
     }),
+    // No App Link started the app.
+    IntentAndroid: stubModule('IntentAndroid', {}, { getInitialURL: async () => null }),
     AppState: stubModule('AppState', { initialAppState: 'active' }),
     NativeMicrotasksCxx: stubModule(
       'NativeMicrotasksCxx',
