@@ -301,9 +301,9 @@ describe('WebViewScreen: files the page makes', () => {
       await settle();
       expect(nativeSharing.shared.map(({ bytes }) => bytes.length)).toEqual(files ? [size] : []);
       expect(nativeSharing.cachedFiles()).toHaveLength(files);
-      // 20 MB through the page's base64 pieces, decoded and written: seconds of real time on
-      // a busy machine, past jest's default 5 s limit, which says nothing about the app.
     },
+    // 20 MB through the page's base64 pieces, decoded and written: seconds of real time on
+    // a busy machine, past jest's default 5 s limit, which says nothing about the app.
     60_000,
   );
 
