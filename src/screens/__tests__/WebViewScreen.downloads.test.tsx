@@ -282,23 +282,30 @@ describe('WebViewScreen: files the page makes', () => {
   it.each([
     ['takes a file of 20 MB', MAX_DOWNLOAD_BYTES, 1],
     ['refuses one byte more, even when the page sends it all', MAX_DOWNLOAD_BYTES + 1, 0],
-  ])('%s', async (_, size, files) => {
-    await openServicePage();
-    const post = (step: string, fields: object) => nativeWebView.postMessage(message(step, fields));
-    post('start', { id: 'h', name: 'h.csv', mimeType: 'text/csv', size });
-    // In the pieces the page's script sends: no message may be larger than one of them.
-    const whole = piece(new Uint8Array(DOWNLOAD_CHUNK_BYTES));
-    const chunks = Math.ceil(size / DOWNLOAD_CHUNK_BYTES);
-    for (let index = 0; index < chunks; index++) {
-      const rest = size - index * DOWNLOAD_CHUNK_BYTES;
-      const data = rest >= DOWNLOAD_CHUNK_BYTES ? whole : piece(new Uint8Array(rest));
-      post('chunk', { id: 'h', index, data });
-    }
-    post('end', { id: 'h', chunks });
-    await settle();
-    expect(nativeSharing.shared.map(({ bytes }) => bytes.length)).toEqual(files ? [size] : []);
-    expect(nativeSharing.cachedFiles()).toHaveLength(files);
-  });
+  ])(
+    '%s',
+    async (_, size, files) => {
+      await openServicePage();
+      const post = (step: string, fields: object) =>
+        nativeWebView.postMessage(message(step, fields));
+      post('start', { id: 'h', name: 'h.csv', mimeType: 'text/csv', size });
+      // In the pieces the page's script sends: no message may be larger than one of them.
+      const whole = piece(new Uint8Array(DOWNLOAD_CHUNK_BYTES));
+      const chunks = Math.ceil(size / DOWNLOAD_CHUNK_BYTES);
+      for (let index = 0; index < chunks; index++) {
+        const rest = size - index * DOWNLOAD_CHUNK_BYTES;
+        const data = rest >= DOWNLOAD_CHUNK_BYTES ? whole : piece(new Uint8Array(rest));
+        post('chunk', { id: 'h', index, data });
+      }
+      post('end', { id: 'h', chunks });
+      await settle();
+      expect(nativeSharing.shared.map(({ bytes }) => bytes.length)).toEqual(files ? [size] : []);
+      expect(nativeSharing.cachedFiles()).toHaveLength(files);
+    },
+    // 20 MB through the page's base64 pieces, decoded and written: seconds of real time on
+    // a busy machine, past jest's default 5 s limit, which says nothing about the app.
+    60_000,
+  );
 
   it.each<[string, string[]]>([
     [
