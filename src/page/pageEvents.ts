@@ -25,8 +25,16 @@ export type PageEvent =
   | ({ type: 'loadFinished'; url: string; canGoBack: boolean } & Numbered)
   /** A main-frame load failed; `unreachable` when it says the service could not be reached. */
   | ({ type: 'loadFailed'; url: string; unreachable: boolean } & Numbered)
-  /** The link policy kept a navigation out of the view. */
-  | { type: 'navigationRefused'; url: string }
+  /**
+   * The link policy let a main-frame navigation made with a tap into the view: it starts now,
+   * and its page commits later, or it ends without one (a 204, a file, a refused redirect).
+   */
+  | { type: 'navigationStarted'; url: string }
+  /**
+   * The link policy kept a navigation out of the view; `isRedirect` as the patched library
+   * says (absent without it).
+   */
+  | { type: 'navigationRefused'; url: string; isRedirect?: boolean }
   /** The page bridge's report of the main frame's own document. */
   | ({ type: 'documentReport'; document: string; url: string; readyState: ReadyState } & Numbered)
   /** One of the service's own pages announces an upload. */
@@ -195,22 +203,28 @@ export function webViewHandlers(
       // The app's patch of the library says which frame asked, whether a tap did, and whether
       // it is a redirect; the library itself always says top.
       const { isForMainFrame, hasGesture, isRedirect } = original as PatchedRequest;
-      const request =
+      const tapped =
         intent === undefined || isForMainFrame === undefined || hasGesture === undefined
-          ? original
-          : {
-              ...original,
-              hasGesture: intent.hasGesture({
-                isForMainFrame,
-                hasGesture,
-                isRedirect: isRedirect === true,
-                navigationNumber: numberOf(original).navigationNumber,
-              }),
-            };
+          ? hasGesture
+          : intent.hasGesture({
+              isForMainFrame,
+              hasGesture,
+              isRedirect: isRedirect === true,
+              navigationNumber: numberOf(original).navigationNumber,
+            });
+      const request = tapped === hasGesture ? original : { ...original, hasGesture: tapped };
       const allowed = shouldStart?.(request) ?? true;
+      // Only the patched library tells the page's own navigations, and taps, apart.
+      if (allowed && isForMainFrame === true && tapped === true) {
+        emit({ type: 'navigationStarted', url: request.url });
+      }
       // A frame's refused navigation leaves the page's load alone.
       if (!allowed && request.isTopFrame !== false && isForMainFrame !== false) {
-        emit({ type: 'navigationRefused', url: request.url });
+        emit({
+          type: 'navigationRefused',
+          url: request.url,
+          ...(isRedirect === undefined ? {} : { isRedirect }),
+        });
       }
       return allowed;
     },

@@ -19,6 +19,11 @@ import type { PageEvent } from './pageEvents';
 export const PARSED_PAGE_LIMIT_MS = 3000;
 /** A reload the app starts that has brought no page by then brings none (a POST page's). */
 export const RELOAD_LIMIT_MS = 5000;
+/**
+ * A navigation the overlay went up for at its start that has brought no page by then brings
+ * none the app can tell: the page it left is shown again.
+ */
+export const NAVIGATION_LIMIT_MS = 5000;
 /** A return has settled once the network has held this long: bursts cost one reload. */
 export const SETTLE_MS = 1000;
 /**
@@ -90,6 +95,19 @@ interface Page {
    * with a finish for this address, and nothing else comes.
    */
   refusedRedirect: string | null;
+  /**
+   * A navigation the overlay went up for when it started (a tap's request the link policy let
+   * through, an address the app loads in the view), until its page comes or it ends without
+   * one: the addresses it has gone to (its redirects too), when it started, and how the load
+   * of the page it leaves stood, which goes on if no page comes.
+   */
+  navigation: {
+    urls: readonly string[];
+    since: number;
+    /** Its own progress has come (Chromium's 10 % at its start), not only the last page's. */
+    hasProgress: boolean;
+    left: Pick<Page, 'isLoading' | 'parsedAt' | 'finished'>;
+  } | null;
 }
 
 /** One upload's run through the permission requests. */
@@ -193,6 +211,7 @@ function freshPage(reloadSince: number | null): Page {
     finished: false,
     reloadSince,
     refusedRedirect: null,
+    navigation: null,
   };
 }
 
@@ -253,6 +272,7 @@ function pageDeadlines(page: Page): (number | null)[] {
   return [
     page.parsedAt === null ? null : page.parsedAt + PARSED_PAGE_LIMIT_MS,
     page.reloadSince === null ? null : page.reloadSince + RELOAD_LIMIT_MS,
+    page.navigation === null ? null : page.navigation.since + NAVIGATION_LIMIT_MS,
   ];
 }
 
@@ -293,7 +313,7 @@ function apply(draft: Draft, event: MachineEvent) {
     case 'loadProgress':
       if (event.canGoBack !== state.page.canGoBack)
         updatePage(draft, { canGoBack: event.canGoBack });
-      return;
+      return navigationProgress(draft, event.progress);
     case 'loadFinished':
       if (isEarlier(state.page, event.navigationNumber)) return;
       if (event.canGoBack !== state.page.canGoBack)
@@ -302,8 +322,11 @@ function apply(draft: Draft, event: MachineEvent) {
     case 'loadFailed':
       if (isEarlier(state.page, event.navigationNumber)) return;
       return loadFailed(draft, event.url, event.unreachable);
+    case 'navigationStarted':
+      if (!state.page.isLoading) draft.effects.push({ type: 'resetProgress' });
+      return navigationStarted(draft, event.url);
     case 'navigationRefused':
-      return navigationRefused(draft, event.url);
+      return navigationRefused(draft, event.url, event.isRedirect);
     case 'documentReport':
       return documentReport(draft, event);
     case 'rendererGone': {
@@ -375,7 +398,7 @@ function apply(draft: Draft, event: MachineEvent) {
     case 'linkArrived':
       // Opened at once, or once the page can be used again; a newer link
       // replaces one that is still waiting.
-      if (isPageUsable(state)) draft.effects.push({ type: 'loadInView', url: event.url });
+      if (isPageUsable(state)) loadInView(draft, event.url);
       else update(draft, { waitingLink: event.url });
       return;
 
@@ -403,8 +426,9 @@ function followUp(draft: Draft, before: PageState) {
   // Nobody types into a page that nobody sees.
   if (isPageShown(before) && !isPageShown(state)) draft.effects.push({ type: 'blurPage' });
   if (state.waitingLink !== null && isPageUsable(state)) {
-    draft.effects.push({ type: 'loadInView', url: state.waitingLink });
+    const url = state.waitingLink;
     update(draft, { waitingLink: null });
+    loadInView(draft, url);
   }
   // A load that failed right after the network changed may have failed on the
   // network before: it loads again once the new one has settled.
@@ -422,8 +446,8 @@ function followUp(draft: Draft, before: PageState) {
 
 /** Runs what was due before this event, earliest first; each one clears its own deadline. */
 function expireDeadlines(draft: Draft) {
-  // At most one round per kind of deadline: the page's two, the settle, the upload's.
-  for (let round = 0; round < 4; round += 1) {
+  // At most one round per kind of deadline: the page's three, the settle, the upload's.
+  for (let round = 0; round < 5; round += 1) {
     const due = nextDeadline(draft.state);
     if (due === null || due > draft.at) return;
     const { state } = draft;
@@ -435,7 +459,14 @@ function expireDeadlines(draft: Draft) {
       page.reloadSince !== null &&
       page.reloadSince + RELOAD_LIMIT_MS === due
     ) {
-      updatePage(draft, { isLoading: false, reloadSince: null });
+      updatePage(draft, { reloadSince: null });
+      leftLoadChanged(draft, { isLoading: false });
+    } else if (
+      page.isLoading &&
+      page.navigation !== null &&
+      page.navigation.since + NAVIGATION_LIMIT_MS === due
+    ) {
+      broughtNoPage(draft);
     } else if (state.settleAt === due) {
       update(draft, { settleAt: null });
       settled(draft);
@@ -461,8 +492,76 @@ function reload(draft: Draft) {
     parsedAt: null,
     reloadSince: draft.at,
     refusedRedirect: null,
+    navigation: null,
   });
   draft.effects.push({ type: 'resetProgress' }, { type: 'reload' });
+}
+
+/**
+ * A main-frame navigation has started that brings a new page unless it ends without one: the
+ * overlay goes up now, before the new page can be drawn, and not only once the page reports.
+ */
+function navigationStarted(draft: Draft, url: string) {
+  const { page } = draft.state;
+  updatePage(draft, {
+    isLoading: true,
+    // The page being left no longer decides when the overlay goes.
+    parsedAt: null,
+    finished: false,
+    navigation: {
+      urls: [...(page.navigation?.urls ?? []), url],
+      since: page.navigation?.since ?? draft.at,
+      hasProgress: page.navigation?.hasProgress ?? false,
+      left: page.navigation?.left ?? {
+        isLoading: page.isLoading,
+        parsedAt: page.parsedAt,
+        finished: page.finished,
+      },
+    },
+  });
+}
+
+/**
+ * Back at 100 % with no page: the navigation ended without one (a download's ERR_ABORTED
+ * sends no finish). The last page's own 100 % may still be on its way when a navigation
+ * starts: only one after the navigation's own progress counts.
+ */
+function navigationProgress(draft: Draft, progress: number) {
+  const { navigation } = draft.state.page;
+  if (navigation === null) return;
+  if (progress < 1) {
+    if (!navigation.hasProgress)
+      updatePage(draft, { navigation: { ...navigation, hasProgress: true } });
+  } else if (navigation.hasProgress) broughtNoPage(draft);
+}
+
+/**
+ * How the load of the page a navigation is leaving stands now; the page, or the end of its
+ * load, comes back if the navigation brings no page. Without a navigation, it is the page's.
+ */
+function leftLoadChanged(
+  draft: Draft,
+  change: Partial<Pick<Page, 'isLoading' | 'parsedAt' | 'finished'>>,
+) {
+  const { navigation } = draft.state.page;
+  if (navigation === null) return updatePage(draft, change);
+  updatePage(draft, { navigation: { ...navigation, left: { ...navigation.left, ...change } } });
+}
+
+/** The navigation ended without a page: the page it left is shown, or goes on loading. */
+function broughtNoPage(draft: Draft) {
+  const { navigation } = draft.state.page;
+  if (navigation === null) return;
+  updatePage(draft, { ...navigation.left, navigation: null, refusedRedirect: null });
+}
+
+/**
+ * An address the app loads in the view: the view's new source, a navigation of its own. The
+ * session starts the bar afresh with each new source.
+ */
+function loadInView(draft: Draft, url: string) {
+  draft.effects.push({ type: 'loadInView', url });
+  navigationStarted(draft, url);
 }
 
 /**
@@ -509,6 +608,11 @@ function loadStarted(draft: Draft, url: string, canGoBack: boolean) {
   if (!page.hasShownPage) updatePage(draft, { hasShownPage: true });
 }
 
+/** One of the addresses the awaited navigation has gone to. */
+function isNavigationAddress(page: Page, url: string): boolean {
+  return page.navigation?.urls.some((address) => sameDocument(address, url)) ?? false;
+}
+
 /** An event the view numbered before the current document: an earlier load's, come late. */
 function isEarlier(page: Page, navigationNumber: number | undefined): boolean {
   return (
@@ -526,6 +630,7 @@ function endLoad(draft: Draft) {
     hasFailed: false,
     reloadSince: null,
     refusedRedirect: null,
+    navigation: null,
   });
 }
 
@@ -539,7 +644,13 @@ function endLoad(draft: Draft) {
 function loadFinished(draft: Draft, url: string) {
   const { page } = draft.state;
   if (page.refusedRedirect !== null && url === page.refusedRedirect) {
-    endLoad(draft);
+    const { navigation } = page;
+    if (navigation === null) endLoad(draft);
+    else {
+      // The load the navigation left has ended; the navigation goes on.
+      updatePage(draft, { refusedRedirect: null });
+      leftLoadChanged(draft, { isLoading: false, finished: true });
+    }
     // The first load went nowhere the view goes: nothing would be left on the screen.
     if (!page.hasShownPage) updatePage(draft, { isEmpty: true });
     return;
@@ -547,6 +658,14 @@ function loadFinished(draft: Draft, url: string) {
   // A finish Android queued before the app's reload (or fresh view) arrives after it: only
   // the new document's report, a failure or the reload's limit end that wait.
   if (page.reloadSince !== null) return;
+  // While a navigation waits for its page, a finish for one of its addresses says it brought
+  // none (ERR_ABORTED: a 204, a file); the page it left may still finish meanwhile.
+  if (page.navigation !== null) {
+    if (isNavigationAddress(page, url)) broughtNoPage(draft);
+    else if (sameDocument(url, page.url))
+      leftLoadChanged(draft, { isLoading: false, finished: true });
+    return;
+  }
   if (!sameDocument(url, page.url)) return;
   if (page.finished && !page.isLoading && !page.hasFailed && page.reloadSince === null) return;
   endLoad(draft);
@@ -563,14 +682,27 @@ function loadFailed(draft: Draft, url: string, unreachable: boolean) {
     finished: true,
     reloadSince: null,
     refusedRedirect: null,
+    navigation: null,
   });
   // The web view's own error page would leave the user with no way on.
   if (unreachable) update(draft, { isConnected: false });
 }
 
-/** The link policy refused a navigation; while a load waits for its document, it is that load's redirect. */
-function navigationRefused(draft: Draft, url: string) {
+/**
+ * The link policy refused a navigation; while a load waits for its document, it is that load's
+ * redirect. While a navigation the overlay went up for waits, it is that one's, unless the
+ * request says it is no redirect (an intent: link whose web fallback the app loads instead):
+ * its finish then ends the navigation.
+ */
+function navigationRefused(draft: Draft, url: string, isRedirect: boolean | undefined) {
   const { page } = draft.state;
+  const { navigation } = page;
+  if (navigation !== null) {
+    if (isRedirect !== false) {
+      updatePage(draft, { navigation: { ...navigation, urls: [...navigation.urls, url] } });
+    }
+    return;
+  }
   const waitsForDocument =
     page.isLoading && (page.documentId === null || page.reloadSince !== null);
   if (waitsForDocument) updatePage(draft, { refusedRedirect: url });
@@ -589,6 +721,8 @@ function documentReport(
   const { page } = draft.state;
   if (page.earlierDocuments.includes(document)) return;
   if (document !== page.documentId) {
+    // A navigation's page: the overlay and its bar have been up since the navigation started.
+    const awaited = page.navigation !== null;
     const earlierDocuments =
       page.documentId === null
         ? page.earlierDocuments
@@ -606,12 +740,25 @@ function documentReport(
       finished: false,
       reloadSince: null,
       refusedRedirect: null,
+      navigation: null,
     });
+    if (!awaited) draft.effects.push({ type: 'resetProgress' });
     // The document before it is gone, and with it every file its inputs held.
-    draft.effects.push({ type: 'resetProgress' }, { type: 'removeCameraShots' });
+    draft.effects.push({ type: 'removeCameraShots' });
     // A page has come through after all: a failed load's no-connection screen goes,
     // unless the device itself is offline.
     if (!draft.state.isConnected && !draft.state.isOffline) update(draft, { isConnected: true });
+  }
+  if (draft.state.page.navigation !== null) {
+    // The page a navigation is leaving: its load goes on under the overlay, until the
+    // navigation brings a page or ends without one.
+    if (readyState === 'complete') {
+      leftLoadChanged(draft, { isLoading: false, finished: true });
+    } else if (readyState === 'interactive') {
+      const { left } = draft.state.page.navigation;
+      if (!left.finished && left.parsedAt === null) leftLoadChanged(draft, { parsedAt: draft.at });
+    }
+    return;
   }
   if (readyState === 'complete') return endLoad(draft);
   const current = draft.state.page;

@@ -1,5 +1,12 @@
 import NetInfo from '@react-native-community/netinfo';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { AppState, Keyboard } from 'react-native';
 
 import type { ServiceWebViewHandle } from '../components/ServiceWebView';
@@ -14,78 +21,146 @@ import { isOnline, networkOf } from './network';
 import type { PageEvent } from './pageEvents';
 import {
   initialState,
+  isOverlayShown,
+  isPageShown,
   isPageUsable,
-  pendingDeadlines,
+  nextDeadline,
+  shownScreen,
   step,
   type Effect,
-  type MachineEvent,
   type PageState,
   type SessionEvent,
 } from './pageMachine';
 
-/** The machine's state and the effects it asked for that have not run yet. */
-interface Session {
-  machine: PageState;
-  /** Effects that may not have run yet; `outboxStart` is the number of effects before them. */
-  outbox: readonly Effect[];
-  outboxStart: number;
+/** Events without their time: the session stamps them as they come. */
+type UnstampedEvent = PageEvent | SessionEvent;
+
+/** What the screen draws of the machine's state: it renders again only when this changes. */
+export interface PageView {
+  webViewKey: number;
+  hasStopped: boolean;
+  /** The page's load is under way: react-native-webview's loading view is drawn in ink. */
+  isLoading: boolean;
+  isOverlayShown: boolean;
+  isPageShown: boolean;
+  /** The page takes the back button (isPageUsable). */
+  isPageUsable: boolean;
+  shownScreen: ReturnType<typeof shownScreen>;
+  foreignPage: PageState['foreignPage'];
+  dialog: PageState['dialog'];
 }
 
-/** An event, with how many effects had run when it was dispatched. */
-type Action = MachineEvent & { ranUpTo: number };
-
-function reduce(session: Session, { ranUpTo, ...event }: Action): Session {
-  const { state, effects } = step(session.machine, event);
-  // Nothing to draw and nothing to do: no render. What ran is dropped with the next change.
-  if (state === session.machine && effects.length === 0) return session;
-  const ran = Math.min(Math.max(0, ranUpTo - session.outboxStart), session.outbox.length);
+function viewOf(state: PageState): PageView {
   return {
-    machine: state,
-    outbox: [...session.outbox.slice(ran), ...effects],
-    outboxStart: session.outboxStart + ran,
+    webViewKey: state.webViewKey,
+    hasStopped: state.hasStopped,
+    isLoading: state.page.isLoading,
+    isOverlayShown: isOverlayShown(state),
+    isPageShown: isPageShown(state),
+    isPageUsable: isPageUsable(state),
+    shownScreen: shownScreen(state),
+    foreignPage: state.foreignPage,
+    dialog: state.dialog,
   };
 }
 
-const startSession: Session = { machine: initialState, outbox: [], outboxStart: 0 };
-
-/** Events without their time: the hook stamps them as they come. */
-type UnstampedEvent = PageEvent | SessionEvent;
+function sameView(a: PageView, b: PageView): boolean {
+  return (Object.keys(a) as (keyof PageView)[]).every((key) => Object.is(a[key], b[key]));
+}
 
 /**
- * The page machine bound to React: it runs the machine with useReducer, feeds
- * it the web view's events, NetInfo, AppState, App Links and the back button,
- * and runs the effects it asks for against the web view and the platform.
+ * The machine in a plain object: its state, `dispatch`, the effects run once each, in order,
+ * as each step asks for them, and one timer for the next deadline, set whenever the state
+ * changes. Most of a page load's events change nothing the screen draws (a document's
+ * report, its parse, a progress event): its view stays the same object, so React renders
+ * nothing for them.
+ */
+function createPageSession() {
+  let state = initialState;
+  let view = viewOf(state);
+  let run: ((effect: Effect) => void) | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timerDue: number | null = null;
+  // An effect that dispatches (an answer that comes at once) waits for the step that ran it.
+  const queue: UnstampedEvent[] = [];
+  let stepping = false;
+  const listeners = new Set<() => void>();
+
+  const setTimer = () => {
+    const due = run !== null ? nextDeadline(state) : null;
+    if (due === timerDue) return;
+    if (timer !== null) clearTimeout(timer);
+    timerDue = due;
+    timer =
+      due === null
+        ? null
+        : setTimeout(
+            () => {
+              timer = null;
+              timerDue = null;
+              dispatch({ type: 'timePassed' });
+            },
+            Math.max(0, due - Date.now()),
+          );
+  };
+
+  function dispatch(event: UnstampedEvent) {
+    if (run === null) return;
+    queue.push(event);
+    if (stepping) return;
+    stepping = true;
+    try {
+      for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
+        const result = step(state, { ...next, at: Date.now() });
+        if (result.state !== state) {
+          state = result.state;
+          const nextView = viewOf(state);
+          if (!sameView(view, nextView)) view = nextView;
+        }
+        for (const effect of result.effects) run?.(effect);
+      }
+    } finally {
+      stepping = false;
+    }
+    setTimer();
+    for (const listener of listeners) listener();
+  }
+
+  return {
+    dispatch,
+    getView: () => view,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    /**
+     * Runs the session with `runEffect` while the screen is mounted: answers that arrive after
+     * it has gone change nothing.
+     */
+    start(runEffect: (effect: Effect) => void) {
+      run = runEffect;
+      setTimer();
+      return () => {
+        run = null;
+        setTimer();
+      };
+    },
+  };
+}
+
+/**
+ * The page machine bound to React: it runs the machine in a page session, feeds it the web
+ * view's events, NetInfo, AppState, App Links and the back button, and runs the effects it
+ * asks for against the web view and the platform.
  */
 export function usePageSession() {
   const webView = useRef<ServiceWebViewHandle>(null);
-  const [session, dispatchAction] = useReducer(reduce, startSession);
-  const { machine } = session;
-  // How many of the machine's effects have run: each runs once, in order. An event carries the
-  // count, so that the reducer lets go of what ran without a render of its own.
-  const ranUpTo = useRef(0);
-  const dispatch = useCallback(
-    (event: UnstampedEvent) =>
-      dispatchAction({ ...event, at: Date.now(), ranUpTo: ranUpTo.current }),
-    [],
-  );
-  // Progress events come many times a load: they re-render only the bar that
-  // draws them, not the screen.
+  const [session] = useState(createPageSession);
+  const state = useSyncExternalStore(session.subscribe, session.getView);
+  const { dispatch } = session;
+  // Progress events come many times a load: only the bar follows them, on the native side.
   const [progress, setProgress] = useValueSource(0);
   const receiveDownload = useDownloads();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  /** Sends an answer that arrives later, unless the screen has gone meanwhile. */
-  const answer = useCallback(
-    (event: UnstampedEvent) => {
-      if (mounted.current) dispatch(event);
-    },
-    [dispatch],
-  );
 
   const onPageEvent = useCallback(
     (event: PageEvent) => {
@@ -110,9 +185,12 @@ export function usePageSession() {
     count: number;
     source: { uri: string; headers?: Record<string, string> };
   } | null>(null);
-  const { webViewKey } = machine;
   const loadInView = useCallback(
-    (url: string) =>
+    (url: string) => {
+      // Its own bar, from the start: the last page's progress is not this one's.
+      setProgress(0);
+      // The web view the session has now: a step may have replaced it before React renders.
+      const { webViewKey } = session.getView();
       setLoaded((last) => {
         const count = (last?.count ?? 0) + 1;
         // React Native sends a source only when it differs from the last one, and the view
@@ -121,85 +199,63 @@ export function usePageSession() {
         // on, is sent and loaded again.
         const source = count % 2 === 1 ? { uri: url, headers: {} } : { uri: url };
         return { webViewKey, count, source };
-      }),
-    [webViewKey],
+      });
+    },
+    [session, setProgress],
   );
-  const loadedSource = loaded?.webViewKey === webViewKey ? loaded.source : null;
+  const loadedSource = loaded?.webViewKey === state.webViewKey ? loaded.source : null;
 
   // The effects, in the order the machine asked for them, each run once.
-  const run = (effect: Effect) => {
-    switch (effect.type) {
-      case 'reload':
-        return webView.current?.reload();
-      case 'goBack':
-        return webView.current?.goBack();
-      case 'loadInView':
-        return loadInView(effect.url);
-      case 'blurPage':
-        Keyboard.dismiss();
-        return webView.current?.injectJavaScript(
-          'document.activeElement && document.activeElement.blur(); true;',
-        );
-      case 'resetProgress':
-        return setProgress(0);
-      case 'refreshConnection':
-        // NetInfo hands a state that differs from its last one (a change
-        // Android reported while nobody listened) to its listeners too, before
-        // this answer: the reload that return would set off gives way to this one.
-        NetInfo.refresh().then(
-          (state) => answer({ type: 'connectionRefreshed', connected: isOnline(state) }),
-          // A failed check leaves the screen as it is.
-          () => undefined,
-        );
-        return;
-      case 'requestPermission': {
-        const request = effect.permission === 'camera' ? requestCamera : requestPhotos;
-        request().then(
-          (status) => answer({ type: 'permissionAnswered', upload: effect.upload, status }),
-          () => answer({ type: 'permissionFailed', upload: effect.upload }),
-        );
-        return;
+  const runEffect = useCallback(
+    (effect: Effect) => {
+      switch (effect.type) {
+        case 'reload':
+          return webView.current?.reload();
+        case 'goBack':
+          return webView.current?.goBack();
+        case 'loadInView':
+          return loadInView(effect.url);
+        case 'blurPage':
+          Keyboard.dismiss();
+          return webView.current?.injectJavaScript(
+            'document.activeElement && document.activeElement.blur(); true;',
+          );
+        case 'resetProgress':
+          return setProgress(0);
+        case 'refreshConnection':
+          // NetInfo hands a state that differs from its last one (a change
+          // Android reported while nobody listened) to its listeners too, before
+          // this answer: the reload that return would set off gives way to this one.
+          NetInfo.refresh().then(
+            (state) => dispatch({ type: 'connectionRefreshed', connected: isOnline(state) }),
+            // A failed check leaves the screen as it is.
+            () => undefined,
+          );
+          return;
+        case 'requestPermission': {
+          const request = effect.permission === 'camera' ? requestCamera : requestPhotos;
+          request().then(
+            (status) => dispatch({ type: 'permissionAnswered', upload: effect.upload, status }),
+            () => dispatch({ type: 'permissionFailed', upload: effect.upload }),
+          );
+          return;
+        }
+        case 'openSettings':
+          openAppSettings().catch(() => undefined);
+          return;
+        case 'exitApp':
+          return BackHandler.exitApp();
+        case 'removeCameraShots':
+          return removeCameraShots();
       }
-      case 'openSettings':
-        openAppSettings().catch(() => undefined);
-        return;
-      case 'exitApp':
-        return BackHandler.exitApp();
-      case 'removeCameraShots':
-        return removeCameraShots();
-    }
-  };
-  const { outbox, outboxStart } = session;
-  // Before the screen is painted: a new page's overlay never shows the last page's progress.
-  useLayoutEffect(() => {
-    const end = outboxStart + outbox.length;
-    if (ranUpTo.current >= end) return;
-    for (let index = Math.max(ranUpTo.current, outboxStart); index < end; index += 1) {
-      run(outbox[index - outboxStart]!);
-    }
-    ranUpTo.current = end;
-    // `run` reads only refs and stable functions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [outbox, outboxStart]);
-
-  // A timer for each deadline the machine keeps: each one runs whatever is due by then.
-  const deadlines = pendingDeadlines(machine).join(' ');
-  useEffect(() => {
-    if (deadlines === '') return;
-    const timers = deadlines
-      .split(' ')
-      .map((deadline) =>
-        setTimeout(
-          () => dispatch({ type: 'timePassed' }),
-          Math.max(0, Number(deadline) - Date.now()),
-        ),
-      );
-    return () => timers.forEach(clearTimeout);
-  }, [deadlines, dispatch]);
-
+    },
+    [dispatch, loadInView, setProgress],
+  );
+  // Before the first effects that dispatch: NetInfo's first report comes right after.
+  useLayoutEffect(() => session.start(runEffect), [session, runEffect]);
   useEffect(() => {
     NetInfo.fetch().then(
-      (state) => answer({ type: 'connectionFetched', connected: isOnline(state) }),
+      (state) => dispatch({ type: 'connectionFetched', connected: isOnline(state) }),
       () => undefined,
     );
     // NetInfo reports the current state right after subscribing (sometimes
@@ -207,7 +263,7 @@ export function usePageSession() {
     return NetInfo.addEventListener((state) =>
       dispatch({ type: 'networkReported', network: networkOf(state) }),
     );
-  }, [answer, dispatch]);
+  }, [dispatch]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) =>
@@ -221,7 +277,7 @@ export function usePageSession() {
   useBackHandler(() => {
     dispatch({ type: 'backPressed' });
     return true;
-  }, isPageUsable(machine));
+  }, state.isPageUsable);
 
-  return { state: machine, dispatch, webView, progress, onPageEvent, loadInView, loadedSource };
+  return { state, dispatch, webView, progress, onPageEvent, loadedSource };
 }

@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,6 @@ import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useInert } from '../hooks/useInert';
 import { acceptIncomingLink } from '../links/linkPolicy';
 import { useLinkRouting } from '../links/useLinkRouting';
-import { isOverlayShown, isPageShown, shownScreen } from '../page/pageMachine';
 import { usePageSession } from '../page/usePageSession';
 import { palette } from '../theme/palette';
 import { PageUnavailableScreen } from './PageUnavailableScreen';
@@ -35,6 +34,21 @@ const PAGE_NOT_SHOWN = {
   message: 'The service sent this page outside the app.\nPlease try again.',
 } as const;
 
+/** Whether the page's load is under way, for the cover the web view draws after a reload(). */
+const PageIsLoading = createContext(true);
+
+/**
+ * react-native-webview draws this over the page from a reload() until the load ends; the
+ * overlay above it shows the progress. In ink while the page loads, and see-through once the
+ * app no longer waits (a reload that brought nothing). It reads the load from a context: a
+ * new renderLoading would render the web view again, and React once more after it.
+ */
+function ReloadCover() {
+  const isLoading = useContext(PageIsLoading);
+  return <View style={[StyleSheet.absoluteFill, isLoading && styles.ink]} pointerEvents="none" />;
+}
+const renderReloadCover = () => <ReloadCover />;
+
 /**
  * The app's main screen for the rest of its life: the service's site in one
  * web view, the loading overlay while a page loads, the no-connection screen
@@ -46,8 +60,7 @@ const PAGE_NOT_SHOWN = {
 export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList, 'WebView'> }) {
   const insets = useSafeAreaInsets();
   useCookieFlush();
-  const { state, dispatch, webView, progress, onPageEvent, loadInView, loadedSource } =
-    usePageSession();
+  const { state, dispatch, webView, progress, onPageEvent, loadedSource } = usePageSession();
   // The first web view opens the App Link that started the app, if any (and
   // only one that the link policy takes from outside); a fresh one (after the
   // renderer died, or the user started afresh) opens the start address.
@@ -55,10 +68,16 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
     uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
   }));
   const source = loadedSource ?? (state.webViewKey === 0 ? linkSource : startSource);
-  const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
+  // An address the policy loads instead (an intent: link's web fallback) goes to the
+  // session as an App Link would: the view's new source, with the overlay from its start.
+  const openInView = useCallback(
+    (url: string) => dispatch({ type: 'linkArrived', url }),
+    [dispatch],
+  );
+  const onShouldStartLoadWithRequest = useLinkRouting(openInView);
 
-  const screenShown = shownScreen(state);
-  const pageShown = isPageShown(state);
+  const screenShown = state.shownScreen;
+  const pageShown = state.isPageShown;
   // Nobody types into a page that nobody sees.
   const pageArea = useRef<View>(null);
   useInert(pageArea, !pageShown);
@@ -77,13 +96,6 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   );
   const closeForeignPage = () => dispatch({ type: 'foreignPageClosed' });
 
-  // react-native-webview draws this over the page from a reload() until the
-  // load ends; the overlay above it shows the progress.
-  const { isLoading } = state.page;
-  const renderLoading = useCallback(
-    () => <View style={[StyleSheet.absoluteFill, isLoading && styles.ink]} pointerEvents="none" />,
-    [isLoading],
-  );
   const { foreignPage } = state;
 
   return (
@@ -127,17 +139,19 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
             >
               {/* A renderer that gave up leaves no web view until Try Again. */}
               {!state.hasStopped && (
-                <ServiceWebView
-                  key={state.webViewKey}
-                  ref={webView}
-                  source={source}
-                  onPageEvent={onPageEvent}
-                  onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-                  renderLoading={renderLoading}
-                />
+                <PageIsLoading value={state.isLoading}>
+                  <ServiceWebView
+                    key={state.webViewKey}
+                    ref={webView}
+                    source={source}
+                    onPageEvent={onPageEvent}
+                    onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                    renderLoading={renderReloadCover}
+                  />
+                </PageIsLoading>
               )}
             </KeyboardAvoidingView>
-            {isOverlayShown(state) && <LoadingOverlay progress={progress} />}
+            <LoadingOverlay visible={state.isOverlayShown} progress={progress} />
           </View>
         </SafeAreaView>
       </View>

@@ -10,6 +10,7 @@ import type { PageEvent } from '../pageEvents';
 import {
   initialState,
   isOverlayShown,
+  NAVIGATION_LIMIT_MS,
   PARSED_PAGE_LIMIT_MS,
   RELOAD_LIMIT_MS,
   SETTLE_MS,
@@ -44,6 +45,7 @@ type WebStart =
   | { kind: 'failedLoad'; page: number; unreachable: boolean }
   | { kind: 'history' }
   | { kind: 'aborted' }
+  | { kind: 'download' }
   | { kind: 'rendererDeath' };
 type Action =
   | { kind: 'web'; start: WebStart }
@@ -92,6 +94,7 @@ const webStart: fc.Arbitrary<WebStart> = fc.oneof(
   },
   { weight: 2, arbitrary: fc.constant({ kind: 'history' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'aborted' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'download' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'rendererDeath' as const }) },
 );
 const action: fc.Arbitrary<Action> = fc.oneof(
@@ -165,6 +168,12 @@ interface Truth {
   reloadAt: number | null;
   /** The first load of a fresh app, not yet answered. */
   firstLoad: boolean;
+  /**
+   * A navigation the app was told of at its start (a tap's request let through, an address
+   * loaded in the view) that has brought no page and not ended; whether its own progress has
+   * reached the app.
+   */
+  navigation: { at: number; urls: string[]; progressed: boolean } | null;
   failed: boolean;
   unreachable: boolean;
   offline: boolean;
@@ -190,6 +199,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     document: null,
     reloadAt: null,
     firstLoad: true,
+    navigation: null,
     failed: false,
     unreachable: false,
     offline: false,
@@ -209,7 +219,13 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         truth.reloadAt = now;
         // The reload replaces the load an earlier refusal ended.
         pendingRedirectEnd = null;
+        truth.navigation = null;
         truth.unreachable = false;
+        return;
+      case 'loadInView':
+        // The view's new source: an app-started load, which the app knows of from its start.
+        startNavigation(effect.url);
+        current = pageLoad(effect.url, { stalls: false, scripts: 'early' });
         return;
       case 'requestPermission':
         pendingUploads.push(effect.upload);
@@ -224,9 +240,9 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     url: string,
     readyState: 'loading' | 'interactive' | 'complete',
   ) => {
-    send({ type: 'documentReport', document, url, readyState });
     if (truth.document?.id !== document) {
       truth.document = { id: document, startedAt: now, parsedAt: null, loaded: false };
+      truth.navigation = null;
     }
     if (readyState === 'interactive') truth.document.parsedAt ??= now;
     if (readyState === 'complete') {
@@ -238,13 +254,30 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     truth.failed = false;
     truth.unreachable = false;
     pendingRedirectEnd = null;
+    // After the truth it tells: what the app does about it (a waiting App Link) comes next.
+    send({ type: 'documentReport', document, url, readyState });
   };
   const frame = () => {
     const events = queue;
     queue = [];
     for (const event of events) {
       send(event);
+      const navigation = truth.navigation;
+      if (navigation !== null && event.type === 'loadProgress') {
+        if (event.progress < 1) navigation.progressed = true;
+        // Back at 100 % after its own start: it brought no page (a download).
+        else if (navigation.progressed) truth.navigation = null;
+      }
+      if (
+        navigation !== null &&
+        event.type === 'loadFinished' &&
+        navigation.urls.includes(event.url)
+      ) {
+        // ERR_ABORTED's finish for the navigation's own address: it brought no page.
+        truth.navigation = null;
+      }
       if (event.type === 'loadFailed') {
+        truth.navigation = null;
         truth.failed = true;
         truth.document = null;
         truth.reloadAt = null;
@@ -288,11 +321,28 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     yield;
     if (scripts === 'afterFinish') reportNow(id, url, 'complete');
   }
-  function* refused(url: string) {
+  function startNavigation(url: string) {
+    truth.navigation ??= { at: now, urls: [], progressed: false };
+    truth.navigation.urls.push(url);
+  }
+  /** The policy lets a tapped link through: the app is told at once, before anything else. */
+  const tapAllowed = (url: string) => {
+    send({ type: 'navigationStarted', url });
+    startNavigation(url);
+  };
+  function* refused(url: string, { isRedirect = false } = {}) {
     // Refused while a load waited for its document, it is that load's redirect.
     const awaiting =
       truth.firstLoad || (truth.reloadAt !== null && now < truth.reloadAt + RELOAD_LIMIT_MS);
-    send({ type: 'navigationRefused', url });
+    send({ type: 'navigationRefused', url, isRedirect });
+    // While a navigation waits, a refused redirect is that one's: its finish ends it.
+    if (truth.navigation !== null) {
+      if (isRedirect) truth.navigation.urls.push(url);
+      yield;
+      queue.push({ type: 'loadFinished', url, canGoBack: true });
+      yield;
+      return;
+    }
     // From now on a finish for that address ends the load that waited: the app cannot tell it
     // from an earlier refusal's finish for the same address that is still on its way.
     if (awaiting) pendingRedirectEnd = url;
@@ -336,6 +386,10 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   const check = () => {
     // Whatever is due by now has run: the session's timer.
     send({ type: 'timePassed' });
+    // A navigation that brought nothing in time: the app has stopped waiting for it.
+    if (truth.navigation !== null && now >= truth.navigation.at + NAVIGATION_LIMIT_MS) {
+      truth.navigation = null;
+    }
     if (isLoaded()) seen.loaded = true;
     const delivered = queue.length === 0;
     const shown = shownScreen(state);
@@ -361,7 +415,8 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
       document !== null &&
       !document.loaded &&
       (document.parsedAt === null || now < document.parsedAt + PARSED_PAGE_LIMIT_MS);
-    const loading = reloading || documentLoading || truth.firstLoad;
+    const navigating = truth.navigation !== null && now < truth.navigation.at + NAVIGATION_LIMIT_MS;
+    const loading = reloading || documentLoading || truth.firstLoad || navigating;
     // The overlay: up while a page loads, and down when none does.
     if (loading && !isOverlayShown(state) && !truth.failed) {
       throw new Error('A page is loading, and the overlay is not up.');
@@ -396,15 +451,19 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         if (start.kind !== 'history') frame();
         switch (start.kind) {
           case 'load':
-            if (start.via === 'link')
+            if (start.via === 'link') {
+              tapAllowed(PAGES[start.page]!);
               send({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+            }
             current = pageLoad(PAGES[start.page]!, start);
             break;
           case 'refusedLink':
             current = refused('market://details?id=x');
             break;
           case 'redirectedLink':
-            current = refused(SIGN_IN);
+            // The service's link, let through, redirects to a sign-in outside.
+            tapAllowed('https://vantorel.com/sign-in');
+            current = refused(SIGN_IN, { isRedirect: true });
             break;
           case 'failedLoad':
             current = failedLoad(PAGES[start.page]!, start.unreachable);
@@ -419,18 +478,30 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
             });
             break;
           case 'aborted':
-            queue.push({
-              type: 'loadFinished',
-              url: 'https://vantorel.com/nothing',
-              canGoBack: true,
-            });
+            // A 204: ERR_ABORTED, with a finish for the link's own address.
+            tapAllowed('https://vantorel.com/nothing');
+            queue.push(
+              { type: 'loadProgress', progress: 0.1, canGoBack: true },
+              { type: 'loadFinished', url: 'https://vantorel.com/nothing', canGoBack: true },
+              { type: 'loadProgress', progress: 1, canGoBack: true },
+            );
+            break;
+          case 'download':
+            // A file: the download manager takes it, and ERR_ABORTED sends no finish.
+            tapAllowed('https://vantorel.com/statement.pdf');
+            queue.push(
+              { type: 'loadProgress', progress: 0.1, canGoBack: true },
+              { type: 'loadProgress', progress: 1, canGoBack: true },
+            );
             break;
           case 'rendererDeath': {
             frame();
             const key = state.webViewKey;
+            truth.navigation = null;
+            current = null;
+            // A waiting App Link is the fresh view's first address, if the step lets it through.
             send({ type: 'rendererGone' });
             queue = [];
-            current = null;
             if (state.webViewKey !== key) {
               // A fresh web view: its first load of the start address.
               truth.reloadAt = now;
@@ -439,12 +510,13 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
               truth.failed = false;
               // A new load, which ends the one that failed to connect.
               truth.unreachable = false;
-              current = pageLoad(START, { stalls: false, scripts: 'early' });
+              current ??= pageLoad(START, { stalls: false, scripts: 'early' });
             }
             break;
           }
         }
-        if (start.kind !== 'history' && start.kind !== 'aborted') current?.next();
+        if (start.kind !== 'history' && start.kind !== 'aborted' && start.kind !== 'download')
+          current?.next();
         break;
       }
       case 'step':
@@ -491,7 +563,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         if (network.connection === 'none') current = failedLoad(START, true);
         else if (next.how === 'page')
           current = pageLoad(START, { stalls: false, scripts: 'early' });
-        else if (next.how === 'redirectOut') current = refused(SIGN_IN);
+        else if (next.how === 'redirectOut') current = refused(SIGN_IN, { isRedirect: true });
         else current = null; // A POST page's reload: Chromium does not resend it.
         current?.next();
         break;
@@ -518,6 +590,8 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
             break;
           case 'restart':
             if (shownScreen(state) === 'stopped') {
+              truth.navigation = null;
+              current = null;
               send({ type: 'restartPressed' });
               truth.reloadAt = now;
               truth.firstLoad = false;
@@ -525,7 +599,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
               truth.failed = false;
               truth.unreachable = false;
               queue = [];
-              current = pageLoad(START, { stalls: false, scripts: 'early' });
+              current ??= pageLoad(START, { stalls: false, scripts: 'early' });
             }
             break;
         }
