@@ -435,6 +435,27 @@ async function main() {
     `found ${orientation ?? 'none'}`,
   );
 
+  // Play filters by the features the manifest requires, and infers a required camera and
+  // autofocus from CAMERA unless they are declared optional.
+  const features = manifest.manifest['uses-feature'] ?? [];
+  for (const name of ['android.hardware.camera', 'android.hardware.camera.autofocus']) {
+    const entries = features.filter(({ $ }) => $['android:name'] === name);
+    check(
+      `declares ${name} optional (android:required="false")`,
+      entries.length > 0 && entries.every(({ $ }) => $['android:required'] === 'false'),
+      entries.length === 0
+        ? 'missing'
+        : `required=${entries.map(({ $ }) => $['android:required'])}`,
+    );
+  }
+  // Exported and single-task: an empty affinity keeps other apps' activities out of its task.
+  const affinity = activity?.$['android:taskAffinity'];
+  check(
+    'main activity has an empty taskAffinity (exported, singleTask)',
+    affinity === '' && activity?.$['android:launchMode'] === 'singleTask',
+    `taskAffinity=${affinity === undefined ? 'none' : JSON.stringify(affinity)}, launchMode=${activity?.$['android:launchMode']}`,
+  );
+
   // android/app/src/main/AndroidManifest.xml sits five levels below the project.
   const projectDir = path.resolve(path.dirname(manifestPath), '..', '..', '..', '..');
   const { extra } = getConfig(projectDir, { skipSDKVersionRequirement: true }).exp;
