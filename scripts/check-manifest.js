@@ -333,6 +333,22 @@ function mainActivityChecks(source, { allowScreenshots, queueCopied }) {
         source.includes(`permissionRequests.${call}(`),
       ),
     ],
+    [
+      'MainActivity cancels the callers only when it finishes for good (isFinishing)',
+      has(/permissionRequests\.detach\(permissionDialog, isFinishing\)/),
+    ],
+    [
+      'MainActivity hands held answers over once React Native has it (its host resume)',
+      has(
+        /whenReactNativeHasThisActivity \{ if \(isInFront\) permissionRequests\.resumed\(\) \}/,
+      ) && has(/addLifecycleEventListener\(/),
+    ],
+    [
+      'MainActivity reads the queue\'s "still undecided" answers as requestable (rationale)',
+      has(
+        /override fun shouldShowRequestPermissionRationale\([\s\S]*?permissionRequests\.isUndecided\(/,
+      ),
+    ],
     ['PermissionRequestQueue.kt is copied into the project', queueCopied],
   ];
   const secureFlag = has(/window\.addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);

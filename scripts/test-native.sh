@@ -16,19 +16,22 @@ cd "$(dirname "$0")/.."
 
 KOTLIN=node_modules/kotlin-compiler
 WEBVIEW=node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview
-REACT_CORE=node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/core
+REACT=node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react
+REACT_CORE=$REACT/modules/core
 OUT="$(mktemp -d "${TMPDIR:-/tmp}/vantorel-native.XXXXXX")"
 trap 'rm -rf "$OUT"' EXIT
 
 # What the config plugin adds to MainActivity.kt is compiled too, against stand-ins with the
 # real signatures of Android's and React Native's classes (plugins/native/test/stubs/) and React
-# Native's own PermissionAwareActivity and PermissionListener: the overrides must match.
+# Native's own PermissionAwareActivity, PermissionListener and LifecycleEventListener: the
+# overrides must match.
 node plugins/native/test/generateMainActivity.js "$OUT/MainActivity.kt"
 javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java"
 "$KOTLIN/bin/kotlinc" -language-version 2.1 -api-version 2.1 -jvm-target 17 \
   -cp "$OUT:$KOTLIN/lib/kotlin-test.jar:$KOTLIN/lib/annotations-13.0.jar" -d "$OUT" \
   plugins/native/*.kt plugins/native/test/*.kt \
   "$OUT/MainActivity.kt" plugins/native/test/stubs \
-  "$REACT_CORE/PermissionAwareActivity.kt" "$REACT_CORE/PermissionListener.kt"
+  "$REACT_CORE/PermissionAwareActivity.kt" "$REACT_CORE/PermissionListener.kt" \
+  "$REACT/bridge/LifecycleEventListener.kt"
 java -cp "$OUT:$KOTLIN/lib/kotlin-stdlib.jar:$KOTLIN/lib/kotlin-test.jar" \
   com.vantorel.permissions.MainKt
