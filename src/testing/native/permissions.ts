@@ -73,6 +73,8 @@ let granted = new Set<string>();
 let rationale = new Set<string>();
 let dontAskAgain = new Set<string>();
 let prompts: string[] = [];
+// The request code of every request whose dialog came up, in order.
+let dialogCodes: number[] = [];
 let queuedAnswers: PromptAnswer[] = [];
 let settingsOpened: string[] = [];
 
@@ -215,6 +217,7 @@ const systemDialog = {
     };
     onScreen = request;
     prompts.push(asking[0]!);
+    dialogCodes.push(requestCode);
     // An answer given before the dialog showed (answerNextPrompt with none open).
     while (onScreen === request && queuedAnswers.length > 0) {
       cover(request);
@@ -355,6 +358,10 @@ export const nativePermissions = {
   get prompts(): readonly string[] {
     return prompts;
   },
+  /** The request code of each request whose dialog came up, in order. */
+  get dialogRequestCodes(): readonly number[] {
+    return dialogCodes;
+  },
   /** The permission whose dialog is on screen now (or coming up), waiting for answerNextPrompt. */
   get openPrompt(): string | null {
     return onScreen?.asking[0] ?? null;
@@ -415,6 +422,7 @@ export const nativePermissions = {
     rationale = new Set();
     dontAskAgain = new Set();
     prompts = [];
+    dialogCodes = [];
     queuedAnswers = [];
     if (onScreen?.openTimer) clearTimeout(onScreen.openTimer);
     onScreen = null;
