@@ -1,7 +1,7 @@
-import { memo, useMemo, useState, type Ref } from 'react';
+import { memo, useMemo, useState, useSyncExternalStore, type Ref } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
+import { BridgeTokens, pageScriptFor } from '../bridge/pageBridge';
 import { userAgentApplicationName } from '../config/userAgent';
 import { webViewHandlers, type PageEvent } from '../page/pageEvents';
 
@@ -32,9 +32,10 @@ const ONE_WINDOW = false;
 
 /**
  * The service's site: react-native-webview's own WebView, whose events reach
- * the app through the page adapter (webViewHandlers). Each mounted view has
- * its own bridge token, known only to the script it injects into the main
- * frame. Memoised: the view renders only when its props change.
+ * the app through the page adapter (webViewHandlers). Each document in the
+ * view gets a bridge token of its own, known only to the script the view
+ * injects into the main frame when it starts. Memoised: the view renders only
+ * when its props change, or when the next document's token is made.
  */
 export const ServiceWebView = memo(function ServiceWebView({
   ref,
@@ -42,11 +43,12 @@ export const ServiceWebView = memo(function ServiceWebView({
   onShouldStartLoadWithRequest,
   ...props
 }: ServiceWebViewProps) {
-  const [token] = useState(newBridgeToken);
-  const pageScript = useMemo(() => pageScriptFor(token), [token]);
+  const [tokens] = useState(() => new BridgeTokens());
+  const nextToken = useSyncExternalStore(tokens.subscribe, () => tokens.next);
+  const pageScript = useMemo(() => pageScriptFor(nextToken), [nextToken]);
   const handlers = useMemo(
-    () => webViewHandlers(onPageEvent, token, onShouldStartLoadWithRequest),
-    [onPageEvent, token, onShouldStartLoadWithRequest],
+    () => webViewHandlers(onPageEvent, tokens, onShouldStartLoadWithRequest),
+    [onPageEvent, tokens, onShouldStartLoadWithRequest],
   );
   return (
     <WebView
