@@ -2,7 +2,7 @@
 # Compiles and runs the tests of the app's native code, here on the JVM without Android:
 # the Kotlin that the config plugins copy into the native project (plugins/native/*.kt), the
 # code they add to MainActivity.kt (compiled against stand-ins of Android's classes), and
-# the plain Java class that our patch adds to react-native-webview (read from node_modules, so
+# the plain Java classes that our patch adds to react-native-webview (read from node_modules, so
 # the patch must have been applied). Prints "N passed, N failed" last; exits non-zero on a failure.
 #
 # Kotlin as React Native 0.86's Gradle build compiles it: language and API version 2.1 (its
@@ -26,7 +26,7 @@ trap 'rm -rf "$OUT"' EXIT
 # Native's own PermissionAwareActivity, PermissionListener and LifecycleEventListener: the
 # overrides must match.
 node plugins/native/test/generateMainActivity.js "$OUT/MainActivity.kt"
-javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java"
+javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java" "$WEBVIEW/RNCDownloadFile.java"
 "$KOTLIN/bin/kotlinc" -language-version 2.1 -api-version 2.1 -jvm-target 17 \
   -cp "$OUT:$KOTLIN/lib/kotlin-test.jar:$KOTLIN/lib/annotations-13.0.jar" -d "$OUT" \
   plugins/native/*.kt plugins/native/test/*.kt \

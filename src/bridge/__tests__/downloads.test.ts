@@ -1,5 +1,9 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import {
   createDownloadReceiver,
+  downloadedFile,
   type DownloadFile,
   type DownloadMessage,
   type DownloadSink,
@@ -107,5 +111,23 @@ describe('createDownloadReceiver', () => {
         discarded: false,
       },
     ]);
+  });
+});
+
+// The table the patched web view's own cleaner (RNCDownloadFile.java, for links the download
+// manager saves) is tested against on the JVM (scripts/test-native.sh): both give these.
+describe('downloadNames.tsv: the names and types both cleaners give', () => {
+  const unescape = (field: string) =>
+    field.replace(/\\\\|\\u([0-9a-f]{4})/g, (escape, code?: string) =>
+      code === undefined ? '\\' : String.fromCharCode(parseInt(code, 16)),
+    );
+  const rows = fs
+    .readFileSync(path.join(__dirname, 'downloadNames.tsv'), 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => line.split('\t').map(unescape));
+
+  it.each(rows)('%j (%j) → %j, %j', (name, type, expectedName, expectedType) => {
+    expect(downloadedFile(name!, type!)).toEqual({ name: expectedName, mimeType: expectedType });
   });
 });
