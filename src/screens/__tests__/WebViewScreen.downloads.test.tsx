@@ -5,6 +5,8 @@ import {
   downloadBridgeScript,
   downloadedFile,
 } from '../../bridge/downloads';
+import * as fc from 'fast-check';
+
 import { nativeSharing, nativeWebView } from '../../testing/native';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
@@ -541,6 +543,70 @@ describe('downloadedFile: a name and a type that say what the file is', () => {
     expect(name).toBe(`a${'😀'.repeat(62)}.pdf`);
     expect(name).not.toMatch(/\p{Cs}/u);
     expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
+  });
+
+  // Endings a page can choose so that a name reads as one kind and opens as another.
+  it.each<[string, string, string, string]>([
+    [
+      'a right-to-left override before the extension',
+      'invoice\u202Efdp.apk',
+      PDF,
+      'invoicefdp.pdf',
+    ],
+    ['an APK behind a PDF', 'statement.pdf.apk', PDF, 'statement.pdf'],
+    ['a trailing dot after a refused extension', 'statement.pdf.apk.', PDF, 'statement.pdf'],
+    ['a trailing dot, untyped', 'update.apk.', '', 'update'],
+    ['trailing spaces and dots', 'update.apk . .', BINARY, 'update'],
+    ['a trailing control character', 'update.apk\u0007', '', 'update.apk_'],
+    ['a trailing zero-width space', 'update.apk\u200B', '', 'update'],
+    ['a trailing right-to-left mark', 'security-update.apk\u200F', APK, 'security-update'],
+    ['an extension in capitals', 'statement.PDF.APK', PDF, 'statement.PDF'],
+    ['a known extension on a binary', 'chart.png.', '', 'chart.png'],
+    ['a dotfile named like an extension', '.apk', '', 'apk'],
+    [
+      'a cut that would end in a refused extension',
+      `${'x'.repeat(251)}.apk-${'y'.repeat(10)}`,
+      '',
+      'x'.repeat(251),
+    ],
+  ])('%s: %j (%j) → %j, and cleaning it again changes nothing', (_row, name, type, expected) => {
+    const file = downloadedFile(name, type);
+    expect(file.name).toBe(expected);
+    expect(downloadedFile(file.name, file.mimeType)).toEqual(file);
+  });
+
+  it('is its own fixed point for any name and type', () => {
+    const pieces = [
+      '-',
+      '.',
+      ' ',
+      'x',
+      'pdf',
+      'apk',
+      'PDF',
+      'csv',
+      '\u202E',
+      '\u200B',
+      '\u0000',
+      '?',
+      '/',
+      '月',
+      '😀',
+      'y'.repeat(120),
+    ];
+    const types = [PDF, BINARY, '', APK, 'text/csv', 'text/html', 'image/jpeg'];
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((parts) => parts.join('')),
+        fc.constantFrom(...types),
+        (name, type) => {
+          const file = downloadedFile(name, type);
+          expect(downloadedFile(file.name, file.mimeType)).toEqual(file);
+          expect(Buffer.byteLength(file.name, 'utf8')).toBeLessThanOrEqual(255);
+        },
+      ),
+      { seed: 33, numRuns: 2000 },
+    );
   });
 
   it('keeps a name of 255 bytes whole', () => {
