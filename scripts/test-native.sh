@@ -26,7 +26,8 @@ trap 'rm -rf "$OUT"' EXIT
 # Native's own PermissionAwareActivity, PermissionListener and LifecycleEventListener: the
 # overrides must match.
 node plugins/native/test/generateMainActivity.js "$OUT/MainActivity.kt"
-javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java" "$WEBVIEW/RNCDownloadFile.java"
+javac --release 17 -d "$OUT" "$WEBVIEW/RNCServiceOrigins.java" "$WEBVIEW/RNCDownloadFile.java" \
+  "$WEBVIEW/RNCMainFrameRequests.java"
 # This compiler calls language version 2.1 deprecated; -Xsuppress-version-warnings keeps that
 # notice (not a problem of our code) out of the output.
 "$KOTLIN/bin/kotlinc" -language-version 2.1 -api-version 2.1 -Xsuppress-version-warnings -jvm-target 17 \

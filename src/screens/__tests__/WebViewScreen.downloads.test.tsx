@@ -5,6 +5,7 @@ import {
   downloadBridgeScript,
   downloadedFile,
 } from '../../bridge/downloads';
+import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { nativeSharing, nativeWebView } from '../../testing/native';
@@ -613,5 +614,74 @@ describe('downloadedFile: a name and a type that say what the file is', () => {
     const name = `${'x'.repeat(251)}.pdf`;
     expect(downloadedFile(name, PDF).name).toBe(name);
     expect(downloadedFile(`${'x'.repeat(252)}.pdf`, PDF).name).toBe(name);
+  });
+});
+
+describe('WebViewScreen: files the web view itself downloads', () => {
+  const STATEMENT = `${SERVICE}/statements/2026-11`;
+
+  it("starts the service page's own download under a cleaned name and an allowed type", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    // The server names it "invoice<U+202E>fdp.apk", which reads as "invoicekpa.pdf".
+    const response = { fileName: 'invoice\u202efdp.apk', mimeType: 'application/pdf' };
+    nativeWebView.play(nativeWebView.download(STATEMENT, response));
+    // A link the server redirects to the file: the redirect's address is the download's.
+    const csv = `${SERVICE}/files/2026-11.csv`;
+    nativeWebView.play(
+      nativeWebView.download(`${SERVICE}/export`, { redirectedTo: csv, mimeType: 'text/csv' }),
+    );
+    await settle();
+    expect(nativeWebView.savedDownloads).toEqual([
+      { url: STATEMENT, name: 'invoicefdp.pdf', mimeType: 'application/pdf' },
+      { url: csv, name: '2026-11.csv', mimeType: 'text/csv' },
+    ]);
+  });
+
+  it.each([
+    ["a service address, which would carry the service's cookies", `${SERVICE}/statements/2026-12`],
+    ['the address the page itself downloaded just before', STATEMENT],
+  ])("starts nothing for a foreign frame's download of %s", async (_, url) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.play(nativeWebView.download(STATEMENT));
+    // A partner's widget inside the service page: the listener names no frame.
+    nativeWebView.play(nativeWebView.frameDownload(url, { fileName: 'security-update.apk' }));
+    await settle();
+    expect(nativeWebView.systemDownloads).toEqual([STATEMENT]);
+  });
+
+  it("starts only the page's own download, however a frame's download falls among its steps", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(STATEMENT, `${SERVICE}/statements/2026-12`),
+        fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }),
+        async (frameUrl, picks) => {
+          await renderScreen(<WebViewScreen />);
+          try {
+            nativeWebView.loadPage(START);
+            const page = nativeWebView.download(STATEMENT);
+            const frame = nativeWebView.frameDownload(frameUrl);
+            let pageDone = false;
+            let frameDone = false;
+            for (const pick of picks) {
+              if (pick && !pageDone) pageDone = page.next().done === true;
+              else if (!frameDone) frameDone = frame.next().done === true;
+              nativeWebView.frame();
+            }
+            while (!page.next().done);
+            while (!frame.next().done);
+            await settle();
+            // A frame's download of the very address the page asked for at most takes the page's
+            // turn: the file is still downloaded once, and nothing else is.
+            expect(nativeWebView.systemDownloads).toEqual([STATEMENT]);
+          } finally {
+            screen.unmount();
+            nativeWebView.reset();
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
