@@ -28,8 +28,15 @@ export const DOWNLOAD_IDLE_MS = 30_000;
 
 /**
  * Run in every page with the app's other page script. Takes over clicks on
- * `blob:` and `data:` links that have a `download` attribute, in the page and
- * on links that a script clicks without adding them to the page.
+ * links that have a `download` attribute, in the page and on links that a
+ * script clicks without adding them to the page: `blob:` and `data:` links,
+ * and links to the page's own origin. The browser downloads a same-origin
+ * `download` link without navigating the page, so on Android that request
+ * never counts as the main frame's, and the web view's download rule (only
+ * what the main frame asked for) refuses it; the page reads the file itself
+ * instead (with its cookies, as the browser would) and hands it over.
+ * Links to other origins stay the web view's: the browser ignores their
+ * `download` attribute and navigates.
  */
 export const downloadBridgeScript = `(function () {
   if (window.__vantorelDownloads) return;
@@ -79,14 +86,42 @@ export const downloadBridgeScript = `(function () {
   // One file at a time, in the order of the clicks.
   var queue = Promise.resolve();
   var count = 0;
+  var ownOrigin = function (href) {
+    var location = window.location;
+    if (!location || !/^https?:/i.test(href)) return false;
+    try {
+      return new URL(href).origin === location.origin;
+    } catch (e) {
+      return false;
+    }
+  };
+  // The name the server gives the file (Content-Disposition), else the address's last part.
+  var serverName = function (href, response) {
+    var disposition = (response.headers && response.headers.get('Content-Disposition')) || '';
+    var encoded = /filename\\*\\s*=\\s*[^']*'[^']*'([^;]+)/i.exec(disposition);
+    var plain = /filename\\s*=\\s*"([^"]*)"|filename\\s*=\\s*([^;]+)/i.exec(disposition);
+    try {
+      if (encoded) return decodeURIComponent(encoded[1].trim());
+      if (plain) return (plain[1] !== undefined ? plain[1] : plain[2]).trim();
+      return decodeURIComponent(new URL(href).pathname.split('/').pop() || '');
+    } catch (e) {
+      return '';
+    }
+  };
   var take = function (link) {
     var href = String(link.href || '');
-    if (!/^(blob|data):/i.test(href) || !link.hasAttribute('download')) return false;
+    if (!link.hasAttribute('download')) return false;
+    var isLocal = /^(blob|data):/i.test(href);
+    if (!isLocal && !ownOrigin(href)) return false;
     count += 1;
     var id = String(Date.now()) + '-' + count;
     var name = link.getAttribute('download') || '';
     // Read at once: pages often revoke a blob: address right after the click.
-    var file = fetch(href).then(function (response) { return response.blob(); });
+    var file = fetch(href).then(function (response) {
+      if (!isLocal && !response.ok) throw new Error('HTTP ' + response.status);
+      if (!isLocal && !name) name = serverName(href, response);
+      return response.blob();
+    });
     queue = queue.then(function () {
       return file.then(function (blob) { return send(id, name, blob); }).catch(function () {
         post('fail', { id: id });
@@ -215,7 +250,8 @@ function cutToBytes(text: string, bytes: number): string {
  * offered to other apps, such that the name says what the file is:
  *
  * - the last part of what the page named, without invisible characters,
- *   controls, characters Android's file systems refuse, or leading dots;
+ *   controls, characters Android's file systems refuse, or leading and
+ *   trailing dots and spaces;
  * - the media type one of FILE_KINDS (the page's, or, for a file the page did
  *   not type, its extension's), else application/octet-stream;
  * - only an extension the type may carry at the end of the name: others are
@@ -224,21 +260,34 @@ function cutToBytes(text: string, bytes: number): string {
  *   the apps that open it by its name), and one is added to a name of a known
  *   type that has none;
  * - at most 255 bytes of UTF-8, cut between code points, extension kept.
+ *
+ * The result is its own fixed point: cleaning it again changes nothing, so no
+ * step can leave behind an ending that an earlier step refused (a cut that ends
+ * the name in ".apk", a dot after a refused extension).
  */
 export function downloadedFile(name: string, mimeType: string): { name: string; mimeType: string } {
+  let file = cleanedOnce(name, mimeType);
+  for (;;) {
+    const again = cleanedOnce(file.name, file.mimeType);
+    if (again.name === file.name && again.mimeType === file.mimeType) return file;
+    file = again;
+  }
+}
+
+function cleanedOnce(name: string, mimeType: string): { name: string; mimeType: string } {
   const last = name.split(/[/\\]/).pop() ?? '';
   const cleaned = last
     .replace(INVISIBLE, '')
     .replace(REFUSED, '_')
-    .trim()
-    .replace(/^[.\s]+/, '');
+    // Before the extension is read: "x.apk." or "x.apk " is an APK to the apps that open it.
+    .replace(/^[.\s]+|[.\s]+$/g, '');
   const kind = fileKind(mimeType, cleaned);
   const allowed = FILE_KINDS[kind] ?? [];
 
   let stem = cleaned;
   let match: RegExpExecArray | null;
   while ((match = EXTENSION.exec(stem)) && !allowed.includes(match[1]!.toLowerCase())) {
-    stem = stem.slice(0, match.index).trimEnd();
+    stem = stem.slice(0, match.index).replace(/[.\s]+$/, '');
   }
   let extension = '';
   if (match) {

@@ -5,6 +5,9 @@ import {
   downloadBridgeScript,
   downloadedFile,
 } from '../../bridge/downloads';
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
 import { nativeSharing, nativeWebView } from '../../testing/native';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
@@ -78,8 +81,11 @@ class PageLink extends PageEventTarget {
  */
 function openPage(origin = SERVICE) {
   const blobs = new Map<string, PageBlob>();
+  /** The server's files: what a fetch of their address answers. */
+  const served = new Map<string, { status: number; blob: PageBlob; disposition: string | null }>();
   let onClick: ((event: object) => void) | null = null;
   const window = {
+    location: { origin, href: `${origin}/statements` },
     ReactNativeWebView: {
       postMessage: (data: string) => nativeWebView.postMessage(data, origin),
     },
@@ -88,9 +94,21 @@ function openPage(origin = SERVICE) {
     },
   };
   const fetch = (href: string) => {
+    const file = served.get(href);
+    if (file) {
+      const headers = {
+        get: (name: string) => (/^content-disposition$/i.test(name) ? file.disposition : null),
+      };
+      return Promise.resolve({
+        ok: file.status >= 200 && file.status < 300,
+        status: file.status,
+        headers,
+        blob: () => Promise.resolve(file.blob),
+      });
+    }
     const blob = blobs.get(href) ?? dataUrlBlob(href);
     return blob
-      ? Promise.resolve({ blob: () => Promise.resolve(blob) })
+      ? Promise.resolve({ ok: true, status: 200, blob: () => Promise.resolve(blob) })
       : Promise.reject(new TypeError('Failed to fetch'));
   };
   new Function(
@@ -109,6 +127,10 @@ function openPage(origin = SERVICE) {
       const url = `blob:${origin}/${nextBlob}`;
       blobs.set(url, blob);
       return url;
+    },
+    /** A file on the server, as a fetch of `href` answers it. */
+    serve(href: string, blob: PageBlob, disposition: string | null = null, status = 200) {
+      served.set(href, { status, blob, disposition });
     },
     /** URL.revokeObjectURL */
     revoke(url: string) {
@@ -237,11 +259,11 @@ describe('WebViewScreen: files the page makes', () => {
     expect(nativeSharing.cachedFiles()).toEqual(['file:///mock/cache/downloads/b.txt']);
   });
 
-  it('leaves http links and links without a download attribute to the web view', async () => {
+  it("leaves other sites' links and links without a download attribute to the web view", async () => {
     await openServicePage();
     const page = openPage();
     const links = [
-      new PageLink('https://vantorel.com/statements/2026-11.pdf', 'statement.pdf'),
+      new PageLink('https://files.example/statements/2026-11.pdf', 'statement.pdf'),
       new PageLink(page.blobUrl(new PageBlob(someBytes(10), 'text/plain')), null),
     ];
     expect(links.map((link) => page.tap(link))).toEqual([false, false]);
@@ -249,6 +271,46 @@ describe('WebViewScreen: files the page makes', () => {
     await finishReading();
     expect(browserClicks).toEqual(['https://vantorel.com/other']);
     expect(nativeSharing.shared).toEqual([]);
+  });
+
+  // The browser downloads these without navigating, so the web view would refuse them:
+  // the page reads them itself, with its cookies, and hands them over.
+  it.each([
+    ['the name the link gives', 'mine.pdf', 'attachment; filename="server.pdf"', 'mine.pdf'],
+    [
+      "the server's name",
+      '',
+      'attachment; filename="statement-2026-11.pdf"',
+      'statement-2026-11.pdf',
+    ],
+    [
+      "the server's encoded name",
+      '',
+      "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf",
+      'résumé.pdf',
+    ],
+    ["the address's last part", '', null, '2026-11.pdf'],
+  ])('takes a download link to its own site, under %s', async (_, attribute, disposition, name) => {
+    await openServicePage();
+    const page = openPage();
+    const href = 'https://vantorel.com/statements/2026-11.pdf';
+    page.serve(href, new PageBlob(someBytes(300), 'application/pdf'), disposition);
+    expect(page.tap(new PageLink(href, attribute))).toBe(true);
+    await finishReading();
+    expect(shared()).toEqual([
+      { url: `file:///mock/cache/downloads/${encodeURI(name)}`, mimeType: 'application/pdf' },
+    ]);
+  });
+
+  it('gives up a download link to its own site that the server refuses, writing nothing', async () => {
+    await openServicePage();
+    const page = openPage();
+    const href = 'https://vantorel.com/statements/gone.pdf';
+    page.serve(href, new PageBlob(someBytes(10), 'text/html'), null, 404);
+    page.tap(new PageLink(href, 'gone.pdf'));
+    await finishReading();
+    expect(nativeSharing.shared).toEqual([]);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
   });
 
   it.each([
@@ -543,9 +605,142 @@ describe('downloadedFile: a name and a type that say what the file is', () => {
     expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
   });
 
+  // Endings a page can choose so that a name reads as one kind and opens as another.
+  it.each<[string, string, string, string]>([
+    [
+      'a right-to-left override before the extension',
+      'invoice\u202Efdp.apk',
+      PDF,
+      'invoicefdp.pdf',
+    ],
+    ['an APK behind a PDF', 'statement.pdf.apk', PDF, 'statement.pdf'],
+    ['a trailing dot after a refused extension', 'statement.pdf.apk.', PDF, 'statement.pdf'],
+    ['a trailing dot, untyped', 'update.apk.', '', 'update'],
+    ['trailing spaces and dots', 'update.apk . .', BINARY, 'update'],
+    ['a trailing control character', 'update.apk\u0007', '', 'update.apk_'],
+    ['a trailing zero-width space', 'update.apk\u200B', '', 'update'],
+    ['a trailing right-to-left mark', 'security-update.apk\u200F', APK, 'security-update'],
+    ['an extension in capitals', 'statement.PDF.APK', PDF, 'statement.PDF'],
+    ['a known extension on a binary', 'chart.png.', '', 'chart.png'],
+    ['a dotfile named like an extension', '.apk', '', 'apk'],
+    [
+      'a cut that would end in a refused extension',
+      `${'x'.repeat(251)}.apk-${'y'.repeat(10)}`,
+      '',
+      'x'.repeat(251),
+    ],
+  ])('%s: %j (%j) → %j, and cleaning it again changes nothing', (_row, name, type, expected) => {
+    const file = downloadedFile(name, type);
+    expect(file.name).toBe(expected);
+    expect(downloadedFile(file.name, file.mimeType)).toEqual(file);
+  });
+
+  it('is its own fixed point for any name and type', () => {
+    const pieces = [
+      '-',
+      '.',
+      ' ',
+      'x',
+      'pdf',
+      'apk',
+      'PDF',
+      'csv',
+      '\u202E',
+      '\u200B',
+      '\u0000',
+      '?',
+      '/',
+      '月',
+      '😀',
+      'y'.repeat(120),
+    ];
+    const types = [PDF, BINARY, '', APK, 'text/csv', 'text/html', 'image/jpeg'];
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((parts) => parts.join('')),
+        fc.constantFrom(...types),
+        (name, type) => {
+          const file = downloadedFile(name, type);
+          expect(downloadedFile(file.name, file.mimeType)).toEqual(file);
+          expect(Buffer.byteLength(file.name, 'utf8')).toBeLessThanOrEqual(255);
+        },
+      ),
+      { seed: 33, numRuns: 2000 },
+    );
+  });
+
   it('keeps a name of 255 bytes whole', () => {
     const name = `${'x'.repeat(251)}.pdf`;
     expect(downloadedFile(name, PDF).name).toBe(name);
     expect(downloadedFile(`${'x'.repeat(252)}.pdf`, PDF).name).toBe(name);
+  });
+});
+
+describe('WebViewScreen: files the web view itself downloads', () => {
+  const STATEMENT = `${SERVICE}/statements/2026-11`;
+
+  it("starts the service page's own download under a cleaned name and an allowed type", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    // The server names it "invoice<U+202E>fdp.apk", which reads as "invoicekpa.pdf".
+    const response = { fileName: 'invoice\u202efdp.apk', mimeType: 'application/pdf' };
+    nativeWebView.play(nativeWebView.download(STATEMENT, response));
+    // A link the server redirects to the file: the redirect's address is the download's.
+    const csv = `${SERVICE}/files/2026-11.csv`;
+    nativeWebView.play(
+      nativeWebView.download(`${SERVICE}/export`, { redirectedTo: csv, mimeType: 'text/csv' }),
+    );
+    await settle();
+    expect(nativeWebView.savedDownloads).toEqual([
+      { url: STATEMENT, name: 'invoicefdp.pdf', mimeType: 'application/pdf' },
+      { url: csv, name: '2026-11.csv', mimeType: 'text/csv' },
+    ]);
+  });
+
+  it.each([
+    ["a service address, which would carry the service's cookies", `${SERVICE}/statements/2026-12`],
+    ['the address the page itself downloaded just before', STATEMENT],
+  ])("starts nothing for a foreign frame's download of %s", async (_, url) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.play(nativeWebView.download(STATEMENT));
+    // A partner's widget inside the service page: the listener names no frame.
+    nativeWebView.play(nativeWebView.frameDownload(url, { fileName: 'security-update.apk' }));
+    await settle();
+    expect(nativeWebView.systemDownloads).toEqual([STATEMENT]);
+  });
+
+  it("starts only the page's own download, however a frame's download falls among its steps", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(STATEMENT, `${SERVICE}/statements/2026-12`),
+        fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }),
+        async (frameUrl, picks) => {
+          await renderScreen(<WebViewScreen />);
+          try {
+            nativeWebView.loadPage(START);
+            const page = nativeWebView.download(STATEMENT);
+            const frame = nativeWebView.frameDownload(frameUrl);
+            let pageDone = false;
+            let frameDone = false;
+            for (const pick of picks) {
+              if (pick && !pageDone) pageDone = page.next().done === true;
+              else if (!frameDone) frameDone = frame.next().done === true;
+              nativeWebView.frame();
+            }
+            while (!page.next().done);
+            while (!frame.next().done);
+            await settle();
+            // A frame's download of the very address the page asked for at most takes the page's
+            // turn: the file is still downloaded once, and nothing else is.
+            expect(nativeWebView.systemDownloads).toEqual([STATEMENT]);
+          } finally {
+            screen.unmount();
+            nativeWebView.reset();
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });

@@ -88,6 +88,22 @@ export interface RequestDetails {
   isRedirect?: boolean;
 }
 
+/**
+ * What the server says of a file a download brings: the name URLUtil.guessFileName makes of its
+ * address and Content-Disposition (by default the address's last segment) and its type.
+ */
+export interface DownloadResponse {
+  fileName?: string;
+  mimeType?: string;
+}
+
+/** A file the patched download listener handed to DownloadManager: its address, name and type. */
+export interface SavedDownload {
+  url: string;
+  name: string;
+  mimeType: string;
+}
+
 /** When the scripts the app injects get to run in lateScriptLoad: see there. */
 export type ScriptTiming = 'afterStart' | 'afterParse' | 'afterFinish';
 
@@ -156,6 +172,13 @@ let updates = 0;
 let systemBrowser: string[] = [];
 let pickers: OpenedPicker[] = [];
 let systemDownloads: string[] = [];
+let savedDownloads: SavedDownload[] = [];
+// The patched RNCWebViewClient.mMainFrameRequests (RNCMainFrameRequests): the addresses the main
+// frame asked for, each used up by its download, the last eight kept, without their fragment.
+let mainFrameRequests: string[] = [];
+// The hosts the app's manifest names (RNCServiceOrigins.SERVICE_HOSTS_META_DATA); by default the
+// build's own (the same settings the manifest is written from).
+let manifestServiceHosts: readonly string[] | null = null;
 let navigationRequests: NavigationRequest[] = [];
 // Whether the should-start event carries WebResourceRequest.isForMainFrame() and hasGesture():
 // the app's patch of react-native-webview adds both; 17.1.0 as published drops them
@@ -450,6 +473,8 @@ function commitPage(
   { runScript = true, liveProgress }: { runScript?: boolean; liveProgress?: number } = {},
 ) {
   pageStartedIn(view);
+  // Its document request went out as the main frame's (shouldInterceptRequest) before it committed.
+  mainFrameAsked(url);
   if (view.progress === 100) view.progress = 10;
   if (liveProgress !== undefined) view.progress = liveProgress;
   view.url = url;
@@ -459,6 +484,42 @@ function commitPage(
   }
   setPageState(view, state);
   dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+}
+
+// Without its fragment, which the network request does not carry.
+function requestKey(url: string) {
+  return url.split('#')[0]!;
+}
+
+// shouldInterceptRequest with isForMainFrame, or a redirect the main frame follows (the patch's
+// shouldOverrideUrlLoading): RNCMainFrameRequests.add.
+function mainFrameAsked(url: string) {
+  const key = requestKey(url);
+  mainFrameRequests = [...mainFrameRequests.filter((asked) => asked !== key), key].slice(-8);
+}
+
+// The patched DownloadListener (RNCWebViewManager): only while the view shows a service page, of
+// a service address (RNCServiceOrigins.mayDownload), that the main frame asked for
+// (RNCMainFrameRequests.take); the file's name and type through RNCDownloadFile, whose rules are
+// the app's own downloadedFile (both run the same table of names).
+function downloadStarted(view: NativeView, url: string, response: DownloadResponse) {
+  // Read when the test runs: a test file may give the build other hosts.
+  const { serviceHosts } = require('../../config/startAddress') as { serviceHosts: string[] };
+  const { isServiceOrigin } = require('../../config/serviceOrigin');
+  const { downloadedFile } = require('../../bridge/downloads');
+  const hosts = manifestServiceHosts ?? serviceHosts;
+  if (!isServiceOrigin(view.url, hosts) || !isServiceOrigin(url, hosts)) return;
+  const key = requestKey(url);
+  if (!mainFrameRequests.includes(key)) return;
+  mainFrameRequests = mainFrameRequests.filter((asked) => asked !== key);
+  const path = url.split(/[?#]/)[0]!;
+  const fileName = response.fileName ?? decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+  const file: { name: string; mimeType: string } = downloadedFile(
+    fileName,
+    response.mimeType ?? '',
+  );
+  systemDownloads.push(url);
+  savedDownloads.push({ url, ...file });
 }
 
 // The details a sequence knows of its request, sent only while the library sends them.
@@ -527,6 +588,14 @@ export const nativeWebView = {
    */
   get systemDownloads(): readonly string[] {
     return systemDownloads;
+  },
+  /** The files those downloads are saved as (DownloadManager.Request's title and type). */
+  get savedDownloads(): readonly SavedDownload[] {
+    return savedDownloads;
+  },
+  /** From now on (until the next test) the app's manifest names these service hosts. */
+  withServiceHosts(hosts: readonly string[]) {
+    manifestServiceHosts = hosts;
   },
   /**
    * From now on (until the next test) the should-start event leaves out WebResourceRequest's
@@ -707,6 +776,10 @@ export const nativeWebView = {
     }
     const allowed = answer ?? true;
     navigationRequests.push({ url, lockIdentifier, allowed, answered: answer !== undefined });
+    // The patch's shouldOverrideUrlLoading: a redirect the main frame follows is its request.
+    if (allowed && request.isForMainFrame === true && request.isRedirect === true) {
+      mainFrameAsked(url);
+    }
     return allowed;
   },
   /**
@@ -1153,18 +1226,40 @@ export const nativeWebView = {
   },
   /**
    * A link whose response is a file: the link is offered and allowed, the navigation starts,
-   * the response goes to the DownloadListener (RNCWebViewManager: DownloadManager) and the
-   * navigation ends in ERR_ABORTED, which for a download sends no finish; progress goes back
-   * to 1.
+   * its request goes out (shouldInterceptRequest, for the main frame), the response goes to the
+   * DownloadListener (RNCWebViewManager: DownloadManager) and the navigation ends in
+   * ERR_ABORTED, which for a download sends no finish; progress goes back to 1. With
+   * `redirectedTo` the server answers the link with a redirect to the file, which is offered as
+   * the main frame's (isRedirect, no gesture) and is then the download's address.
    */
-  *download(url: string): Sequence {
+  *download(
+    url: string,
+    { redirectedTo, ...response }: DownloadResponse & { redirectedTo?: string } = {},
+  ): Sequence {
     if (!nativeWebView.requestNavigation(url)) return;
     yield 'link allowed';
     nativeWebView.navigationStarted();
+    mainFrameAsked(url);
     yield 'navigation started';
-    systemDownloads.push(url);
+    if (redirectedTo !== undefined) {
+      const redirect = { isForMainFrame: true, hasGesture: false, isRedirect: true };
+      if (!nativeWebView.requestNavigation(redirectedTo, requestDetails(redirect))) return;
+      yield 'redirect allowed';
+    }
+    downloadStarted(liveView(), redirectedTo ?? url, response);
     nativeWebView.progress(1);
     yield 'download started';
+  },
+  /**
+   * A frame of the page (another site's widget) navigates to an address whose response is a
+   * file: a frame's http(s) navigation is never offered to shouldOverrideUrlLoading, its request
+   * goes out as a frame's (shouldInterceptRequest without isForMainFrame), and the response goes
+   * to the same DownloadListener, which names no frame. Nothing reaches the app's JavaScript.
+   */
+  *frameDownload(url: string, response: DownloadResponse = {}): Sequence {
+    yield 'frame navigated';
+    downloadStarted(liveView(), url, response);
+    yield 'download offered';
   },
 
   /** The renderer dies (onRenderProcessGone); the native view is dead from now on. */
@@ -1201,6 +1296,9 @@ export const nativeWebView = {
     systemBrowser = [];
     pickers = [];
     systemDownloads = [];
+    savedDownloads = [];
+    mainFrameRequests = [];
+    manifestServiceHosts = null;
     sendsRequestDetails = true;
     navigationRequests = [];
     nextLockIdentifier = 1;
