@@ -128,6 +128,7 @@ function createPageSession() {
 
   return {
     dispatch,
+    getState: () => state,
     getView: () => view,
     subscribe(listener: () => void) {
       listeners.add(listener);
@@ -159,8 +160,21 @@ export function usePageSession() {
   const state = useSyncExternalStore(session.subscribe, session.getView);
   const { dispatch } = session;
   // Progress events come many times a load: only the bar follows them, on the native side.
-  const [progress, setProgress] = useValueSource(0);
+  const [progress, setBarProgress] = useValueSource(0);
   const receiveDownload = useDownloads();
+  // The bar shows a load's progress from its page's start: Chromium's 10 % at a navigation's
+  // start comes before the page does, and the bar stays indeterminate until then. Shown at
+  // the page's start, with its first report, it costs React no commit of its own.
+  const lastProgress = useRef(0);
+  const pageStarted = useRef(false);
+  const setProgress = useCallback(
+    (value: number) => {
+      lastProgress.current = value;
+      pageStarted.current = false;
+      setBarProgress(value);
+    },
+    [setBarProgress],
+  );
 
   const onPageEvent = useCallback(
     (event: PageEvent) => {
@@ -168,10 +182,20 @@ export function usePageSession() {
         receiveDownload(event.download, event.sender);
         return;
       }
-      if (event.type === 'loadProgress') setProgress(event.progress);
+      if (event.type === 'loadProgress') {
+        lastProgress.current = event.progress;
+        if (pageStarted.current) setBarProgress(event.progress);
+      }
+      const documentBefore = session.getState().page.documentId;
       dispatch(event);
+      const started =
+        event.type === 'loadStarted' || session.getState().page.documentId !== documentBefore;
+      if (started && !pageStarted.current) {
+        pageStarted.current = true;
+        setBarProgress(lastProgress.current);
+      }
     },
-    [dispatch, receiveDownload, setProgress],
+    [dispatch, receiveDownload, session, setBarProgress],
   );
 
   /**

@@ -316,9 +316,11 @@ describe("WebViewScreen: the overlay from the navigation's start", () => {
     expect(load.next().value).toBe('navigation started');
     nativeWebView.frame();
     expect(overlay()).toBeOnTheScreen();
-    expect(bar()).toHaveAccessibilityValue({ now: 10 });
+    // Chromium's 10 % at the navigation's start shows with the page's start.
+    expect(bar()).toBeBusy();
     // The page commits and draws under the overlay, which its load ends.
     expect(load.next().value).toBe('page started');
+    expect(bar()).toHaveAccessibilityValue({ now: 10 });
     nativeWebView.frame();
     expect(overlay()).toBeOnTheScreen();
     nativeWebView.play(load);
