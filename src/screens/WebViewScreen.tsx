@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,18 +8,22 @@ import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { PermissionDialog } from '../components/PermissionDialog';
 import { ServiceWebView } from '../components/ServiceWebView';
-import { startAddress } from '../config/startAddress';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useInert } from '../hooks/useInert';
 import { acceptIncomingLink } from '../links/linkPolicy';
 import { useLinkRouting } from '../links/useLinkRouting';
-import { isOverlayShown, isPageShown, shownScreen } from '../page/pageMachine';
+import {
+  freshViewAddress,
+  hasStopped,
+  isLoading as isPageLoading,
+  isOverlayShown,
+  isPageShown,
+  shownScreen,
+} from '../page/pageMachine';
 import { usePageSession } from '../page/usePageSession';
 import { palette } from '../theme/palette';
 import { PageUnavailableScreen } from './PageUnavailableScreen';
 import type { RootStackParamList } from './routes';
-
-const startSource = { uri: startAddress };
 
 /** What the no-connection screen's layout says once the page's renderer has given up. */
 const PAGE_STOPPED = {
@@ -46,15 +50,12 @@ const PAGE_NOT_SHOWN = {
 export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList, 'WebView'> }) {
   const insets = useSafeAreaInsets();
   useCookieFlush();
-  const { state, dispatch, webView, progress, onPageEvent, loadInView, loadedSource } =
-    usePageSession();
   // The first web view opens the App Link that started the app, if any (and
   // only one that the link policy takes from outside); a fresh one (after the
   // renderer died, or the user started afresh) opens the start address.
-  const [linkSource] = useState(() => ({
-    uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
-  }));
-  const source = loadedSource ?? (state.webViewKey === 0 ? linkSource : startSource);
+  const { state, source, dispatch, webView, progress, onPageEvent, loadInView } = usePageSession(
+    acceptIncomingLink(route?.params?.address ?? '') ?? freshViewAddress,
+  );
   const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
 
   const screenShown = shownScreen(state);
@@ -79,7 +80,7 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
 
   // react-native-webview draws this over the page from a reload() until the
   // load ends; the overlay above it shows the progress.
-  const { isLoading } = state.page;
+  const isLoading = isPageLoading(state);
   const renderLoading = useCallback(
     () => <View style={[StyleSheet.absoluteFill, isLoading && styles.ink]} pointerEvents="none" />,
     [isLoading],
@@ -126,7 +127,7 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
               testID="web-view-area"
             >
               {/* A renderer that gave up leaves no web view until Try Again. */}
-              {!state.hasStopped && (
+              {!hasStopped(state) && (
                 <ServiceWebView
                   key={state.webViewKey}
                   ref={webView}

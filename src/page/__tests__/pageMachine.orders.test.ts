@@ -8,6 +8,8 @@ import * as fc from 'fast-check';
 
 import type { PageEvent } from '../pageEvents';
 import {
+  hasFailed,
+  hasStopped,
   initialState,
   isOverlayShown,
   PARSED_PAGE_LIMIT_MS,
@@ -326,7 +328,10 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   };
   /** A page has loaded and nothing covers it but, perhaps, the no-connection screen. */
   const hasLoadedPage = () =>
-    !state.hasStopped && !isOverlayShown(state) && truth.document?.loaded === true && !truth.failed;
+    !hasStopped(state) &&
+    !isOverlayShown(state) &&
+    truth.document?.loaded === true &&
+    !truth.failed;
   const isLoaded = () =>
     shownScreen(state) === 'page' &&
     !isOverlayShown(state) &&
@@ -385,7 +390,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     log.push(JSON.stringify(next));
     switch (next.kind) {
       case 'web': {
-        if (state.hasStopped) break;
+        if (hasStopped(state)) break;
         const start = next.start;
         // The page starts these: a tap on a page that is shown (a history update may
         // come from a script at any time, on a page that has started).
@@ -486,7 +491,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         break;
       case 'answerReload':
         // The phone's answer to the app's latest reload, once.
-        if (reloadsAnswered >= reloadsAsked || state.hasStopped) break;
+        if (reloadsAnswered >= reloadsAsked || hasStopped(state)) break;
         reloadsAnswered = reloadsAsked;
         if (network.connection === 'none') current = failedLoad(START, true);
         else if (next.how === 'page')
@@ -635,7 +640,7 @@ describe('the page machine: a failure and the next page in any order', () => {
           merged.forEach(send);
           expect(shownScreen(state)).toBe('page');
           expect(isOverlayShown(state)).toBe(false);
-          expect(state.page.hasFailed).toBe(false);
+          expect(hasFailed(state)).toBe(false);
         },
       ),
       { seed: SEED, numRuns: 500 },

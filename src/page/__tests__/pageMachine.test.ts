@@ -1,5 +1,6 @@
 import type { PageEvent } from '../pageEvents';
 import {
+  hasStopped,
   initialState,
   isOverlayShown,
   nextDeadline,
@@ -366,7 +367,7 @@ describe('the renderer', () => {
   it('recovers every time from deaths spread over more than a minute', () => {
     const events: Timed[] = [...loaded];
     for (let death = 1; death <= 10; death++) events.push([death * 31_000, gone]);
-    expect(run(events).state.hasStopped).toBe(false);
+    expect(hasStopped(run(events).state)).toBe(false);
   });
 
   it('shows the missing connection before the stopped page', () => {
