@@ -15,7 +15,7 @@ import {
   type PageState,
   type SessionEvent,
 } from './pageMachine';
-import type { ServiceWebViewHandle } from '../components/ServiceWebView';
+import type { ServiceWebViewHandle } from './ServiceWebView';
 
 /** Events without their time: the session stamps them as they come. */
 export type UnstampedEvent = PageEvent | SessionEvent;

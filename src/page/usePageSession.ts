@@ -7,7 +7,6 @@ import { useDownloads } from '../hooks/useDownloads';
 import { useValueSource } from '../hooks/useValueSource';
 import { useIncomingLinks } from '../links/useIncomingLinks';
 import { isOnline, networkOf } from './network';
-import type { PageEvent } from './pageEvents';
 import { isPageUsable } from './pageMachine';
 import { createPageSession } from './pageSession';
 
@@ -25,18 +24,6 @@ export function usePageSession(firstAddress: string) {
   const { state, source } = useSyncExternalStore(session.subscribe, session.getSnapshot);
   const { dispatch } = session;
   const receiveDownload = useDownloads();
-
-  const onPageEvent = useCallback(
-    (event: PageEvent) => {
-      if (event.type === 'download') {
-        receiveDownload(event.download, event.sender);
-        return;
-      }
-      if (event.type === 'loadProgress') setProgress(event.progress);
-      dispatch(event);
-    },
-    [dispatch, receiveDownload, setProgress],
-  );
 
   useEffect(() => {
     NetInfo.fetch().then(
@@ -70,7 +57,9 @@ export function usePageSession(firstAddress: string) {
     dispatch,
     webView: session.webView,
     progress,
-    onPageEvent,
+    onPageEvent: dispatch,
+    onLoadProgress: setProgress,
+    onDownload: receiveDownload,
     loadInView: session.loadInView,
   };
 }

@@ -7,7 +7,7 @@ import { AddressBar } from '../components/AddressBar';
 import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { PermissionDialog } from '../components/PermissionDialog';
-import { ServiceWebView } from '../components/ServiceWebView';
+import { ServiceWebView } from '../page/ServiceWebView';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useInert } from '../hooks/useInert';
 import { acceptIncomingLink } from '../links/linkPolicy';
@@ -53,9 +53,10 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   // The first web view opens the App Link that started the app, if any (and
   // only one that the link policy takes from outside); a fresh one (after the
   // renderer died, or the user started afresh) opens the start address.
-  const { state, source, dispatch, webView, progress, onPageEvent, loadInView } = usePageSession(
+  const session = usePageSession(
     acceptIncomingLink(route?.params?.address ?? '') ?? freshViewAddress,
   );
+  const { state, source, dispatch, webView, progress, loadInView } = session;
   const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
 
   const screenShown = shownScreen(state);
@@ -132,7 +133,9 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
                   key={state.webViewKey}
                   ref={webView}
                   source={source}
-                  onPageEvent={onPageEvent}
+                  onPageEvent={session.onPageEvent}
+                  onLoadProgress={session.onLoadProgress}
+                  onDownload={session.onDownload}
                   onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                   renderLoading={renderLoading}
                 />

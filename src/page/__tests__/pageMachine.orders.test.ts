@@ -265,7 +265,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
 
   function* pageLoad(url: string, { stalls, scripts }: Pick<Load, 'stalls' | 'scripts'>) {
     const id = `d${(documents += 1)}`;
-    queue.push({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     yield;
     // The server answers a frame or more later: what the view sent before has arrived.
     frame();
@@ -278,14 +278,14 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     queue.push({ type: 'loadStarted', url, canGoBack: true });
     yield;
     if (scripts === 'afterStart') reportNow(id, url, 'loading');
-    queue.push({ type: 'loadProgress', progress: 0.6, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     const bridgeRan = scripts === 'early' || scripts === 'afterStart';
     if (bridgeRan) reportNow(id, url, 'interactive');
     yield;
     if (scripts === 'afterParse') reportNow(id, url, 'interactive');
     if (stalls) return;
     if (scripts !== 'afterFinish') reportNow(id, url, 'complete');
-    queue.push({ type: 'loadProgress', progress: 1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     yield;
     if (scripts === 'afterFinish') reportNow(id, url, 'complete');
@@ -304,7 +304,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   }
   let pendingRedirectEnd: string | null = null;
   function* failedLoad(url: string, unreachable: boolean) {
-    queue.push({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     yield;
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     queue.push({ type: 'loadFailed', url, unreachable });
@@ -401,8 +401,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         if (start.kind !== 'history') frame();
         switch (start.kind) {
           case 'load':
-            if (start.via === 'link')
-              send({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+            if (start.via === 'link') send({ type: 'loadProgress', canGoBack: true });
             current = pageLoad(PAGES[start.page]!, start);
             break;
           case 'refusedLink':

@@ -12,17 +12,16 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
 import { userAgentApplicationName } from '../config/userAgent';
 import { createNavigationIntent } from '../links/navigationIntent';
-import { webViewHandlers, type PageEvent } from '../page/pageEvents';
+import { webViewHandlers, type PageCallbacks } from './pageEvents';
 
 /** What the app gives the web view; the web build takes the same. */
 export type ServiceWebViewProps = Pick<
   WebViewProps,
   'source' | 'style' | 'onShouldStartLoadWithRequest' | 'renderLoading'
-> & {
-  /** Everything the view and its page say, as the app's own events. */
-  onPageEvent: (event: PageEvent) => void;
-  ref?: Ref<ServiceWebViewHandle>;
-};
+> &
+  PageCallbacks & {
+    ref?: Ref<ServiceWebViewHandle>;
+  };
 
 /**
  * The steps the app takes through the web view's ref. Addresses the app loads itself (an App
@@ -52,6 +51,8 @@ const ONE_WINDOW = false;
 export const ServiceWebView = memo(function ServiceWebView({
   ref,
   onPageEvent,
+  onLoadProgress,
+  onDownload,
   onShouldStartLoadWithRequest,
   source,
   ...props
@@ -60,8 +61,14 @@ export const ServiceWebView = memo(function ServiceWebView({
   const [intent] = useState(createNavigationIntent);
   const pageScript = useMemo(() => pageScriptFor(token), [token]);
   const handlers = useMemo(
-    () => webViewHandlers(onPageEvent, token, onShouldStartLoadWithRequest, intent),
-    [onPageEvent, token, onShouldStartLoadWithRequest, intent],
+    () =>
+      webViewHandlers(
+        { onPageEvent, onLoadProgress, onDownload },
+        token,
+        onShouldStartLoadWithRequest,
+        intent,
+      ),
+    [onPageEvent, onLoadProgress, onDownload, token, onShouldStartLoadWithRequest, intent],
   );
   const webView = useRef<WebView>(null);
   // The app's own loads: their server redirects count as the user's (see navigationIntent).

@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
 import { useLatest } from '../hooks/useLatest';
-import { pageEventOfMessage, type PageEvent } from '../page/pageEvents';
+import {
+  deliverMessage,
+  pageEventOfMessage,
+  type DownloadPiece,
+  type PageEvent,
+} from './pageEvents';
 // Types only: at run time './ServiceWebView' is this file in the web build.
 import type { ServiceWebViewHandle, ServiceWebViewProps } from './ServiceWebView';
 import { FrameLoadProgress, documentLoad } from './frameLoadProgress';
@@ -69,7 +74,7 @@ class FramePage {
   /** This view's bridge token, and the script that carries it. */
   #token = newBridgeToken();
   #script = pageScriptFor(this.#token);
-  #queue: PageEvent[] = [];
+  #queue: (() => void)[] = [];
   #frame: HTMLIFrameElement | null = null;
   /** The address the frame is headed for, or last was: what a reload of an error page retries. */
   #address: string | null = null;
@@ -219,7 +224,7 @@ class FramePage {
     this.#progress = new FrameLoadProgress();
     const canGoBack = this.#canGoBack();
     this.#emit({ type: 'loadStarted', url, canGoBack });
-    this.#emit({ type: 'loadProgress', progress: 0, canGoBack });
+    this.#emitProgress(0);
   }
 
   /** The frame tells no progress: it is read off the loading document at each look. */
@@ -227,7 +232,7 @@ class FramePage {
     const document = this.#document;
     const load = this.#loading && document ? documentLoad(document) : null;
     const progress = load && this.#progress.next(load);
-    if (progress) this.#emit({ type: 'loadProgress', progress, canGoBack: this.#canGoBack() });
+    if (progress) this.#emitProgress(progress);
   }
 
   #finish(url: string) {
@@ -235,7 +240,7 @@ class FramePage {
     if (!this.#loading) return;
     this.#loading = false;
     const canGoBack = this.#canGoBack();
-    this.#emit({ type: 'loadProgress', progress: 1, canGoBack });
+    this.#emitProgress(1);
     this.#emit({ type: 'loadFinished', url, canGoBack });
   }
 
@@ -243,13 +248,26 @@ class FramePage {
    * Hands an event to the app after the current task, as a native bridge
    * would, behind every event before it.
    */
-  #emit(event: PageEvent) {
-    this.#queue.push(event);
+  #emit(event: PageEvent | DownloadPiece) {
+    this.#deliver(() => deliverMessage(event, this.#props()));
+  }
+
+  /** The load's progress, and where the history stands, as Android reports them together. */
+  #emitProgress(progress: number) {
+    const canGoBack = this.#canGoBack();
+    this.#deliver(() => {
+      this.#props().onLoadProgress?.(progress);
+      this.#props().onPageEvent({ type: 'loadProgress', canGoBack });
+    });
+  }
+
+  #deliver(send: () => void) {
+    this.#queue.push(send);
     if (this.#queue.length > 1) return;
     setTimeout(() => {
-      const events = this.#queue;
+      const sends = this.#queue;
       this.#queue = [];
-      for (const next of events) this.#props().onPageEvent(next);
+      for (const next of sends) next();
     }, 0);
   }
 
