@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +25,10 @@ import { palette } from '../theme/palette';
 import { PageUnavailableScreen } from './PageUnavailableScreen';
 import type { RootStackParamList } from './routes';
 
-/** What the no-connection screen's layout says once the page's renderer has given up. */
+/**
+ * The texts of the screen that stands in for the page once its renderer has given up: the
+ * no-connection screen's layout, with its own icon, title and message.
+ */
 const PAGE_STOPPED = {
   icon: 'error-outline',
   title: 'Page Stopped',
@@ -61,9 +64,9 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
 
   const screenShown = shownScreen(state);
   const pageShown = isPageShown(state);
-  // Nobody types into a page that nobody sees.
-  const pageArea = useRef<View>(null);
-  useInert(pageArea, !pageShown);
+  // A hidden page takes no touches, and screen readers skip it; the machine has its focused
+  // field blurred as it hides it (blurPage), so that nobody types into a page nobody sees.
+  const pageArea = useInert(!pageShown);
 
   const retry = useCallback(() => dispatch({ type: 'retryPressed' }), [dispatch]);
   const restart = useCallback(() => dispatch({ type: 'restartPressed' }), [dispatch]);
@@ -92,17 +95,9 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
     <View style={styles.fill}>
       {/*
         The web view stays mounted while the no-connection screen covers it:
-        unmounting it would destroy the page and its history. Hidden, it takes
-        no touches and screen readers skip it.
+        unmounting it would destroy the page and its history.
       */}
-      <View
-        ref={pageArea}
-        testID="service-page"
-        style={[styles.fill, !pageShown && styles.hidden]}
-        pointerEvents={pageShown ? 'auto' : 'none'}
-        importantForAccessibility={pageShown ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!pageShown}
-      >
+      <View {...pageArea} testID="service-page" style={[styles.fill, !pageShown && styles.hidden]}>
         <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
           {foreignPage && (
             <AddressBar

@@ -1,4 +1,6 @@
-// Stands in for the app's MainActivity as a permission-aware activity (React Native's PermissionAwareActivity): the path every runtime permission request of react-native-permissions and react-native-webview takes, and the activity's pause and resume around the system dialog.
+// Stands in for the app's MainActivity as a permission-aware activity (React Native's
+// PermissionAwareActivity): the path every runtime permission request of react-native-permissions
+// and react-native-webview takes, and the activity's pause and resume around the system dialog.
 //
 // As the app's config plugin (plugins/withAndroidActivity.js) builds it, MainActivity hands
 // each request to PermissionRequestQueue, which shows one system dialog at a time and gives each

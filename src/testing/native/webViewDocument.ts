@@ -1,7 +1,7 @@
 // The page's document as the scripts the app injects see it: its address, its readyState, its
 // DOMContentLoaded listeners and its window, on which the page bridge defines what it defines.
-// The view (./webView.ts) makes one whenever a page commits and runs the injected scripts in it
-// as android.webkit.WebView runs them (evaluateJavascript in the main frame).
+// The view (./webViewEvents.ts) makes one whenever a page commits, and runs the injected
+// scripts in it as android.webkit.WebView runs them (evaluateJavascript in the main frame).
 
 /** The page's document, as the injected scripts see it. */
 export interface PageDocument {
@@ -29,8 +29,10 @@ export function newDocument(
   return document;
 }
 
-// WebView.evaluateJavascript in the page's main frame. A script that throws is the
-// page's business, as on the phone.
+/**
+ * Runs a script in the page's main frame, as WebView.evaluateJavascript does. An error the script
+ * throws stays in the page and reaches no test, as on a phone, where it only goes to the console.
+ */
 export function evaluate(document: PageDocument | null, script: unknown) {
   if (!document || typeof script !== 'string' || script === '') return;
   const window = document.window;
@@ -51,7 +53,7 @@ export function evaluate(document: PageDocument | null, script: unknown) {
   try {
     new Function('window', 'document', script)(window, pageDocument);
   } catch {
-    // As in the page.
+    // The page's own error: the view and the app go on.
   }
 }
 

@@ -416,7 +416,7 @@ export function commitPage(
 export function requestDetails(details: RequestDetails): RequestDetails {
   return records.sendsRequestDetails ? details : {};
 }
-/** Plays the Android side of the one mounted react-native-webview WebView, one callback at a time. */
+/** Plays the Android side of the one mounted react-native-webview WebView, a callback at a time. */
 export const nativeView = {
   /** How many native web views were created since the test began. */
   get mounts() {

@@ -67,7 +67,7 @@ function* committedLoad(
   yield 'page finished';
 }
 
-/** A link the app refused: Chromium ends it in ERR_ABORTED, which finishes for the link's address. */
+/** A refused link: Chromium ends it in ERR_ABORTED, with a finish for the link's own address. */
 function* refusedLink(url: string): Sequence {
   nativeView.pageFinished(url);
   yield 'aborted navigation finished';
