@@ -1,5 +1,20 @@
+const preset = require('jest-expo/android/jest-preset');
+
 module.exports = {
   preset: 'jest-expo/android',
+  // Code transformed as for the phone's engine, Hermes: Expo's Babel preset then leaves
+  // classes, and React Native's Animated nodes' calls to their parents, as they are
+  // (transformed, they take a large part of every animation frame a test runs).
+  transform: Object.fromEntries(
+    Object.entries(preset.transform).map(([pattern, entry]) =>
+      Array.isArray(entry) && entry[0] === 'babel-jest'
+        ? [
+            pattern,
+            ['babel-jest', { ...entry[1], caller: { ...entry[1].caller, engine: 'hermes' } }],
+          ]
+        : [pattern, entry],
+    ),
+  ),
   // Time is faked everywhere: tests advance the clock, they never wait.
   fakeTimers: { enableGlobally: true },
   // Refuses a compiled copy of the app's Kotlin permission queue that is older than its sources.

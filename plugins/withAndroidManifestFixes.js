@@ -12,13 +12,20 @@
 // - the app is in US English and laid out left to right only: with
 //   supportsRtl="false", Android does not mirror it on a right-to-left
 //   device, and React Native's I18nManager reports isRTL false (its
-//   I18nUtil checks this flag). Expo's config has no Android setting for it.
+//   I18nUtil checks this flag). Expo's config has no Android setting for it;
+// - the camera is optional hardware: Google Play infers a required rear camera (and
+//   autofocus) from the CAMERA permission unless <uses-feature required="false"> says
+//   otherwise, and would hide the app from devices without one;
+// - the main activity, exported and single-task, has an empty taskAffinity, as Android's
+//   task-hijacking guidance says: on Android 7 to 10 another app's activity with our
+//   package's affinity could otherwise be placed in our task and shown as ours.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 const LEGACY_STORAGE_MAX_SDK = '32';
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 const LEGACY_DOWNLOADS_MAX_SDK = '28';
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
 
 function setSensorPortrait(manifest) {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
@@ -50,6 +57,20 @@ function forbidRightToLeft(manifest) {
   application.$['android:supportsRtl'] = 'false';
 }
 
+function declareOptionalFeatures(manifest) {
+  const features = (manifest.manifest['uses-feature'] ??= []);
+  for (const name of OPTIONAL_FEATURES) {
+    const existing = features.find(({ $ }) => $['android:name'] === name);
+    if (existing) existing.$['android:required'] = 'false';
+    else features.push({ $: { 'android:name': name, 'android:required': 'false' } });
+  }
+}
+
+function keepTaskToItself(manifest) {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  activity.$['android:taskAffinity'] = '';
+}
+
 function applyManifestFixes(manifest) {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
   setSensorPortrait(manifest);
@@ -57,6 +78,8 @@ function applyManifestFixes(manifest) {
   requestUpTo(manifest, WRITE_EXTERNAL_STORAGE, LEGACY_DOWNLOADS_MAX_SDK);
   forbidCleartextTraffic(manifest);
   forbidRightToLeft(manifest);
+  declareOptionalFeatures(manifest);
+  keepTaskToItself(manifest);
   return manifest;
 }
 

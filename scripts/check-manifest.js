@@ -335,6 +335,22 @@ function mainActivityChecks(source, { allowScreenshots, queueCopied }) {
         source.includes(`permissionRequests.${call}(`),
       ),
     ],
+    [
+      'MainActivity cancels the callers only when it finishes for good (isFinishing)',
+      has(/permissionRequests\.detach\(permissionDialog, isFinishing\)/),
+    ],
+    [
+      'MainActivity hands held answers over once React Native has it (its host resume)',
+      has(
+        /whenReactNativeHasThisActivity \{ if \(isInFront\) permissionRequests\.resumed\(\) \}/,
+      ) && has(/addLifecycleEventListener\(/),
+    ],
+    [
+      'MainActivity reads the queue\'s "still undecided" answers as requestable (rationale)',
+      has(
+        /override fun shouldShowRequestPermissionRationale\([\s\S]*?permissionRequests\.isUndecided\(/,
+      ),
+    ],
     ['PermissionRequestQueue.kt is copied into the project', queueCopied],
   ];
   const secureFlag = has(/window\.addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/);
@@ -435,6 +451,27 @@ async function main() {
     'main activity screenOrientation is sensorPortrait',
     orientation === 'sensorPortrait',
     `found ${orientation ?? 'none'}`,
+  );
+
+  // Play filters by the features the manifest requires, and infers a required camera and
+  // autofocus from CAMERA unless they are declared optional.
+  const features = manifest.manifest['uses-feature'] ?? [];
+  for (const name of ['android.hardware.camera', 'android.hardware.camera.autofocus']) {
+    const entries = features.filter(({ $ }) => $['android:name'] === name);
+    check(
+      `declares ${name} optional (android:required="false")`,
+      entries.length > 0 && entries.every(({ $ }) => $['android:required'] === 'false'),
+      entries.length === 0
+        ? 'missing'
+        : `required=${entries.map(({ $ }) => $['android:required'])}`,
+    );
+  }
+  // Exported and single-task: an empty affinity keeps other apps' activities out of its task.
+  const affinity = activity?.$['android:taskAffinity'];
+  check(
+    'main activity has an empty taskAffinity (exported, singleTask)',
+    affinity === '' && activity?.$['android:launchMode'] === 'singleTask',
+    `taskAffinity=${affinity === undefined ? 'none' : JSON.stringify(affinity)}, launchMode=${activity?.$['android:launchMode']}`,
   );
 
   // android/app/src/main/AndroidManifest.xml sits five levels below the project.

@@ -78,6 +78,27 @@ function signingKey() {
  * chosen at start), and the stand-in's side of the sign-in: the redirect to it, and the code's
  * exchange.
  */
+/**
+ * The provider and its in-memory store. On import it warns that it wants Node 22 on any older
+ * Node; the project supports Node 20.19.4 and up, and the provider runs there, so that one
+ * notice is left out of the stand-in's output (every other warning of the provider still shows).
+ */
+async function importProvider() {
+  const warn = console.warn;
+  console.warn = (...args) => {
+    if (!String(args[0]).includes('oidc-provider WARNING: Unsupported runtime')) warn(...args);
+  };
+  try {
+    const [{ default: Provider }, { createMemoryAdapter }] = await Promise.all([
+      import('oidc-provider'),
+      import('oidc-provider/lib/adapters/memory_adapter.js'),
+    ]);
+    return { Provider, createMemoryAdapter };
+  } finally {
+    console.warn = warn;
+  }
+}
+
 function createIdentityProvider({ escapeHtml }) {
   /** @type {Promise<{ provider: any, callback: Function }> | null} */
   let made = null;
@@ -85,8 +106,10 @@ function createIdentityProvider({ escapeHtml }) {
   const pending = new Map();
 
   function providerFor(origin) {
-    made ??= import('oidc-provider').then(({ default: Provider }) => {
+    made ??= importProvider().then(({ Provider, createMemoryAdapter }) => {
       const provider = new Provider(`${origin}${MOUNT}`, {
+        // Its own in-memory store, named as such: a stand-in keeps nothing across runs.
+        adapter: createMemoryAdapter(),
         clients: [
           {
             client_id: CLIENT_ID,

@@ -63,6 +63,11 @@ it('measures the start, the hand-over, page loads and the no-connection screen',
   const screenPerStart: number[] = [];
   const screenPerEnd: number[] = [];
   const nodesPerLoad: number[] = [];
+  const commitsPerLoad: number[] = [];
+  const commitsPerStart: number[] = [];
+  const commitsPerProgress: number[] = [];
+  const commitsPerContentLoaded: number[] = [];
+  const commitsPerEnd: number[] = [];
   const progressBreakdown: Record<string, number> = {};
   renderCounter.take();
   for (let load = 0; load < PAGE_LOADS; load++) {
@@ -73,31 +78,45 @@ it('measures the start, the hand-over, page loads and the no-connection screen',
     await act(async () => {});
     const start = renderCounter.take();
     perStart.push(start.rendered);
+    commitsPerStart.push(start.commits);
+    let commits = start.commits;
     screenPerStart.push(start.byName.WebViewScreen ?? 0);
     if (load === PAGE_LOADS - 1) figures.loadStartBreakdown = start.byName;
     for (const fraction of PROGRESS_STEPS) {
       nativeWebView.progress(fraction);
       nativeWebView.frame();
       await act(async () => {});
-      const { rendered, byName } = renderCounter.take();
+      const { rendered, byName, commits: progressCommits } = renderCounter.take();
       perProgress.push(rendered);
+      commitsPerProgress.push(progressCommits);
+      commits += progressCommits;
       if (load === PAGE_LOADS - 1 && fraction === 0.5) Object.assign(progressBreakdown, byName);
     }
     // DOMContentLoaded: the page bridge reports the document parsed, an event
     // of its own before the load ends.
     nativeWebView.contentLoaded();
     await act(async () => {});
-    renderCounter.take();
+    const contentLoaded = renderCounter.take().commits;
+    commitsPerContentLoaded.push(contentLoaded);
+    commits += contentLoaded;
     nativeWebView.pageFinished(url);
     nativeWebView.frame();
     await act(async () => {});
     const end = renderCounter.take();
     perEnd.push(end.rendered);
+    commitsPerEnd.push(end.commits);
+    commitsPerLoad.push(commits + end.commits);
     screenPerEnd.push(end.byName.WebViewScreen ?? 0);
     if (load === PAGE_LOADS - 1) figures.loadEndBreakdown = end.byName;
     nodesPerLoad.push(nodesCreated());
     if (load === 0) figures.modulesByFirstPageLoad = reached();
   }
+  figures.commitsPerPageLoad = median(commitsPerLoad);
+  figures.commitsPerPageLoadMost = Math.max(...commitsPerLoad);
+  figures.commitsPerLoadStart = median(commitsPerStart);
+  figures.commitsPerProgress = median(commitsPerProgress);
+  figures.commitsPerContentLoaded = median(commitsPerContentLoaded);
+  figures.commitsPerLoadEnd = median(commitsPerEnd);
   figures.componentsPerProgress = median(perProgress);
   figures.componentsPerLoadStart = median(perStart);
   figures.componentsPerLoadEnd = median(perEnd);

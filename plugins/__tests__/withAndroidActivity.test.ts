@@ -9,6 +9,7 @@ import {
   SERVICE_HOSTS_META_DATA,
   setSecureScreen,
   setServiceHosts,
+  UNDECIDED_EVENT,
 } from '../withAndroidActivity';
 
 // The parts of Expo SDK 57's template MainActivity.kt (after expo-splash-screen) that the
@@ -52,7 +53,7 @@ describe('MainActivity.kt as the plugin writes it', () => {
   });
 
   it('fails those checks as the template comes', () => {
-    expect(failedChecks(TEMPLATE, false)).toHaveLength(5);
+    expect(failedChecks(TEMPLATE, false)).toHaveLength(8);
     expect(failedChecks(generate(TEMPLATE, true), false)).toEqual([
       'the main window is secure (FLAG_SECURE), set before super.onCreate',
       'no Recents screenshot from Android 13 (setRecentsScreenshotEnabled(false), API 33+)',
@@ -81,6 +82,18 @@ describe('MainActivity.kt as the plugin writes it', () => {
     expect(generate(open, false)).toBe(secure);
     expect(open).not.toContain('FLAG_SECURE');
     expect(open).not.toContain('setRecentsScreenshotEnabled');
+  });
+
+  it('replaces the blocks a prebuild before Expo-style markers wrote', () => {
+    const legacy = TEMPLATE.replace(
+      '    super.onCreate(null)\n',
+      '    // @generated begin vantorel-secure\n    window.addFlags(0)\n    // @generated end vantorel-secure\n    super.onCreate(null)\n',
+    );
+    expect(generate(legacy, false)).toBe(generate(TEMPLATE, false));
+  });
+
+  it('tells JavaScript of an undecided answer (the jest fake of MainActivity sends the same)', () => {
+    expect(generate(TEMPLATE, false)).toContain(`emitDeviceEvent("${UNDECIDED_EVENT}"`);
   });
 
   it.each([

@@ -41,6 +41,10 @@ describe('applyManifestFixes', () => {
     });
     expect(application(manifest)['android:usesCleartextTraffic']).toBeUndefined();
     expect(application(manifest)['android:supportsRtl']).toBe('false');
+    // Exported and single-task: no other app's activity joins its task (Android 7-10).
+    expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$).toMatchObject({
+      'android:taskAffinity': '',
+    });
     // tools:replace needs the tools namespace.
     expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
@@ -66,6 +70,17 @@ describe('applyManifestFixes', () => {
       'android:maxSdkVersion': '28',
       'tools:replace': 'android:maxSdkVersion',
     });
+  });
+
+  it('declares the camera and its autofocus optional, also over an entry that requires them', () => {
+    const manifest = prebuiltManifest([]);
+    (manifest.manifest as Record<string, unknown>)['uses-feature'] = [
+      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'true' } },
+    ];
+    expect(applyManifestFixes(manifest).manifest['uses-feature']).toEqual([
+      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
+      { $: { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' } },
+    ]);
   });
 
   it('leaves other permissions alone, and gives the same manifest when run twice', () => {

@@ -20,7 +20,16 @@ package com.vantorel.permissions
  *
  * The queue outlives the activity (MainActivity keeps it in its companion object), like the
  * callers, which live in React Native's modules. A recreated activity attaches itself, and the
- * answer Android hands to it reaches the request that was in flight.
+ * answer Android hands to it reaches the request that was in flight. Callers are cancelled only
+ * when the activity finishes for good: one destroyed by the system ("Don't keep activities", a
+ * change of font size or language) comes back, and Android hands its answer to the new one.
+ *
+ * An empty answer is no answer: Android cancelled the request (a configuration change, another
+ * request on screen, the system). After a recreated activity the queue asks once more; otherwise
+ * the caller hears "still undecided": each permission refused for now, with the rationale to be
+ * shown (isUndecided, which MainActivity's shouldShowRequestPermissionRationale reads while the
+ * answer is handed over), so that react-native-permissions reads `denied`, not `blocked`, and
+ * react-native-webview refuses the page's getUserMedia request instead of leaving it open.
  *
  * Not thread-safe: Android calls every method on the main thread.
  */
@@ -39,9 +48,18 @@ class PermissionRequestQueue {
     val permissions: Array<String>,
     val requestCode: Int,
     val listener: Listener?,
-  )
+  ) {
+    // The activity that showed its dialog was recreated while it was on screen.
+    var outlivedActivity = false
+    // Shown a second time after an empty answer that followed a recreation.
+    var askedAgain = false
+  }
 
-  private class Answer(val permissions: Array<String>, val grantResults: IntArray)
+  private class Answer(val permissions: Array<String>, val grantResults: IntArray, val isUndecided: Boolean = false) {
+    // Android's cancelled request: empty arrays (no result, whatever the permissions say).
+    val isEmpty: Boolean
+      get() = grantResults.isEmpty()
+  }
 
   private val waiting = ArrayDeque<Request>()
   private var inFlight: Request? = null
@@ -54,30 +72,37 @@ class PermissionRequestQueue {
   // While answers are handed out, a caller may ask again from its listener; that request waits
   // for the ones already waiting instead of jumping ahead of them.
   private var isDelivering = false
+  // The permissions whose "still undecided" answer is being handed over right now.
+  private var undecided: Set<String> = emptySet()
 
   /** The activity is created: it shows the dialogs from now on. */
   fun attach(systemDialog: SystemDialog) {
+    if (dialog !== systemDialog) inFlight?.outlivedActivity = true
     dialog = systemDialog
     startNext()
   }
 
   /**
-   * The activity is destroyed. When it is only recreated (a rotation, a change of window size),
-   * Android hands the open dialog's answer to the new one and nothing is lost. When it is gone for
-   * good, no answer will come: every caller gets the empty answer of a cancelled request, as
-   * Android gives it, so that none waits for ever.
+   * The activity is destroyed. Unless it finishes for good (Activity.isFinishing), it comes back:
+   * recreated at once after a configuration change, or later after the system destroyed it
+   * ("Don't keep activities"), and Android hands the open dialog's answer to the new one. When it
+   * finishes for good, no answer will come: every caller hears "still undecided", so that none
+   * waits for ever.
    */
-  fun detach(systemDialog: SystemDialog, isRecreating: Boolean) {
+  fun detach(systemDialog: SystemDialog, isFinishing: Boolean) {
     if (dialog !== systemDialog) return
     dialog = null
     isResumed = false
-    if (isRecreating) return
+    if (!isFinishing) return
     heldAnswer = null
     val cancelled = listOfNotNull(inFlight) + waiting
     inFlight = null
     waiting.clear()
-    deliverEach(cancelled.map { it to Answer(it.permissions, IntArray(0)) })
+    deliverEach(cancelled.map { it to undecidedAnswer(it) })
   }
+
+  /** Whether `permission` is in the "still undecided" answer being handed over right now. */
+  fun isUndecided(permission: String): Boolean = permission in undecided
 
   fun paused() {
     isResumed = false
@@ -121,6 +146,20 @@ class PermissionRequestQueue {
   private fun deliver(answer: Answer) {
     val request = inFlight ?: return
     inFlight = null
+    if (answer.isEmpty && request.permissions.isNotEmpty()) {
+      if (request.outlivedActivity && !request.askedAgain) {
+        // The dialog went with the activity it covered: ask the new one, once.
+        request.outlivedActivity = false
+        request.askedAgain = true
+        waiting.addFirst(request)
+        startNext()
+      } else {
+        // Cancelled, and nobody said no: the caller hears "still undecided", and only it (the
+        // waiting requests get a dialog of their own).
+        deliverEach(listOf(request to undecidedAnswer(request)))
+      }
+      return
+    }
     val answered = mutableListOf(request to answer)
     val results = answer.permissions.indices.associate { answer.permissions[it] to answer.grantResults.getOrNull(it) }
     val iterator = waiting.iterator()
@@ -140,11 +179,21 @@ class PermissionRequestQueue {
       // A listener that returns false ("keep me for the next result", to React Native) has still
       // had its own answer: it is not handed anyone else's.
       for ((request, answer) in answers) {
+        undecided = if (answer.isUndecided) answer.permissions.toSet() else emptySet()
         request.listener?.onAnswer(request.requestCode, answer.permissions, answer.grantResults)
       }
     } finally {
+      undecided = emptySet()
       isDelivering = false
     }
     startNext()
+  }
+
+  private fun undecidedAnswer(request: Request) =
+    Answer(request.permissions.copyOf(), IntArray(request.permissions.size) { PERMISSION_DENIED }, isUndecided = true)
+
+  private companion object {
+    // PackageManager.PERMISSION_DENIED: not granted (yet).
+    const val PERMISSION_DENIED = -1
   }
 }

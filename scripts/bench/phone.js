@@ -11,7 +11,6 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { run } = require('./android');
-const { inBundle } = require('./bundleModules');
 
 /** Runs the phone figures of the app in `appDir`; resolves with them. */
 async function measurePhone(appDir, work) {
@@ -30,38 +29,34 @@ async function measurePhone(appDir, work) {
 }
 
 /**
- * The table rows of the phone figures; the modules as those of the Android
- * bundle (`bundle`, from scripts/bench/bundleModules.js) that jest loaded.
+ * The table rows of the phone figures: React commits (not components) and
+ * native animated nodes, and the Android bundle's modules (`bundle`, from
+ * scripts/bench/bundleModules.js).
  */
-function phoneRows(phone, count, bundle, appDir) {
+function phoneRows(phone, count, bundle) {
   const later = phone.nodesLaterLoads;
   const perLoad =
     later.length > 0 && later.every((n) => n === later[0]) ? count(later[0]) : later.join(', ');
-  const modules = (files) => {
-    const found = inBundle(files, bundle, appDir);
-    return `${count(found.modules)} (${count(found.bytes)})`;
-  };
   const bytes = [...bundle.bytes.values()].reduce((sum, n) => sum + n, 0);
   return [
     [
-      "Phone: the Android bundle's modules (their bytes of bytecode)",
+      "Phone: the Android bundle's modules (and their bytes of bytecode)",
       `${count(bundle.modules)} (${count(bytes)})`,
     ],
     [
-      "Phone: of them, evaluated before the splash's first frame",
-      modules(phone.modulesBeforeSplash),
+      'Phone: React commits per page load (start, 6 progress events, DOMContentLoaded, finish; median)',
+      count(phone.commitsPerPageLoad),
     ],
-    ['Phone: of them, first evaluated at the hand-over', modules(phone.handOverModules)],
     [
-      'Phone: of them, evaluated by the end of the first page load',
-      modules(phone.modulesByFirstPageLoad),
-    ],
-    ['Phone: components rendered per progress event (median)', count(phone.componentsPerProgress)],
-    ['Phone: components rendered per load start (median)', count(phone.componentsPerLoadStart)],
-    ['Phone: components rendered per load end (median)', count(phone.componentsPerLoadEnd)],
-    [
-      'Phone: web view screen renders per load start, per load end (most)',
-      `${count(phone.screenRendersPerLoadStart)}, ${count(phone.screenRendersPerLoadEnd)}`,
+      'Phone: React commits per load start, progress event, DOMContentLoaded, finish (medians)',
+      [
+        phone.commitsPerLoadStart,
+        phone.commitsPerProgress,
+        phone.commitsPerContentLoaded,
+        phone.commitsPerLoadEnd,
+      ]
+        .map(count)
+        .join(', '),
     ],
     [
       'Phone: native animated nodes created by the first page load (from the hand-over)',
@@ -74,7 +69,7 @@ function phoneRows(phone, count, bundle, appDir) {
     ],
     ['Phone: React commits in 10 s, no-connection screen', count(phone.offlineCommitsPer10s)],
     [
-      "Phone: of the hand-over's modules, the Modal and its scroll views",
+      "Phone: of the hand-over's modules under jest, the Modal and its scroll views",
       count(phone.handOverModalModules),
     ],
   ];

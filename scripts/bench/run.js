@@ -114,7 +114,7 @@ async function main() {
     const total = (x) => x.bundle + x.assets;
     const rows = [
       [
-        'Android Hermes bundle (bytes)',
+        'Android Hermes bundle (bytes; floor: each library once, the same icon fonts)',
         count(app.bundle),
         count(floor.bundle),
         ratio(app.bundle, floor.bundle),
@@ -130,6 +130,18 @@ async function main() {
         count(total(app)),
         count(total(floor)),
         ratio(total(app), total(floor)),
+      ],
+      [
+        "Android: modules evaluated before the first frame (the app's splash; the bare app's View)",
+        count(android.appFirstFrame.modules),
+        count(android.bareFirstFrame.modules),
+        ratio(android.appFirstFrame.modules, android.bareFirstFrame.modules),
+      ],
+      [
+        'Android: their bytes of bytecode (bytes)',
+        count(android.appFirstFrame.bytes),
+        count(android.bareFirstFrame.bytes),
+        ratio(android.appFirstFrame.bytes, android.bareFirstFrame.bytes),
       ],
       ['Web: JavaScript fetched at start (bytes)', count(web.fetched.script)],
       ['Web: fonts fetched at start (bytes)', count(web.fetched.font)],
@@ -165,8 +177,12 @@ async function main() {
       ],
       ['Web: JS heap after GC at start (bytes)', count(web.heapAtStart)],
       [
-        `Web: JS heap after GC after ${options.cycles} offline/online cycles (bytes)`,
-        count(web.heapAfterCycles),
+        `Web: JS heap after GC after ${web.warmUpCycles} warm-up offline/online cycles (bytes)`,
+        count(web.heapAfterWarmUp),
+      ],
+      [
+        `Web: JS heap growth after GC over the next ${options.cycles - web.warmUpCycles} cycles (bytes)`,
+        count(web.heapAfterCycles - web.heapAfterWarmUp),
       ],
       [
         `Web: frames over ${LONG_FRAME_MS} ms in the splash's first ${ENTRANCE_MS / 1000} s, CPU ${CPU_SLOWDOWN}x slower`,
@@ -174,7 +190,7 @@ async function main() {
       ],
       ['Web: navigation to the splash first painted', ms(web.splashPaintMs)],
       ['Web: hand-over (web view created) to the login page shown', ms(web.handOverMs)],
-      ...phoneRows(phone, count, android.bundleModules, options.app),
+      ...phoneRows(phone, count, android.bundleModules),
     ];
     console.log(`\n${table(rows)}\n\n${web.browser}; times are one run's, not averages.`);
     const seconds = (from, to = Date.now()) => `${Math.round((to - from) / 1000)} s`;

@@ -15,6 +15,9 @@ const WAIT_MS = 30_000;
  * and the reload then runs its course.
  */
 const ONLINE_WATCH_MS = 2500;
+/** The offline/online cycles before the heap's second reading (code loaded on first use). */
+const WARM_UP_CYCLES = 5;
+
 /** The offline/online cycles watched that long; the rest only switch and go on. */
 const WATCHED_CYCLES = 3;
 /** How long commits are counted while an animation runs. */
@@ -266,6 +269,12 @@ async function measureSession(browser, base, { navigations, cycles }) {
     const reloads = [];
     const cyclesFrom = (await read(page)).iframes;
     for (let i = 0; i < cycles; i++) {
+      if (i === Math.min(WARM_UP_CYCLES, cycles - 1)) {
+        // Past the warm-up, what is loaded on first use is in: growth from here is kept garbage.
+        await settle(page);
+        result.heapAfterWarmUp = await heapAfterGc(cdp);
+        result.warmUpCycles = i;
+      }
       const start = (await read(page)).commits;
       await context.setOffline(true);
       await until(page, offlineScreenShown);

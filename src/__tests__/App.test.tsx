@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { App } from '../App';
-import { nativeLinking, nativeSafeArea, nativeWebView } from '../testing/native';
+import { nativeLinking, nativeSafeArea, nativeWebBrowser, nativeWebView } from '../testing/native';
 import { advance } from '../testing/renderScreen';
 
 const START = 'https://vantorel.com/login';
@@ -41,5 +41,35 @@ describe('a link to the service that starts the app', () => {
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
     await advance(2000);
     expect(nativeWebView.loads).toEqual([opened]);
+  });
+
+  it.each([
+    [
+      "the service's host on another port (Android's filter matches every port)",
+      'https://vantorel.com:8443/markets',
+      ['https://vantorel.com:8443/markets'],
+    ],
+    ['a foreign host, which no filter of the app names', 'https://evil.example/login', []],
+  ])(
+    'that the app cannot use, %s: the browser gets it, the app starts as usual',
+    async (_, link, customTabs) => {
+      nativeLinking.launchWith(link);
+      render(<App />);
+      nativeSafeArea.layout();
+      await advance(1000);
+      await advance(2000);
+      expect(nativeWebView.loads).toEqual([START]);
+      expect(nativeWebBrowser.customTabs).toEqual(customTabs);
+    },
+  );
+
+  it('hands a link that reaches the running app and is not for it to the browser', async () => {
+    render(<App />);
+    nativeSafeArea.layout();
+    await advance(3000);
+    nativeLinking.open('https://vantorel.com:8443/markets');
+    await advance(100);
+    expect(nativeWebBrowser.customTabs).toEqual(['https://vantorel.com:8443/markets']);
+    expect(nativeWebView.loads).toEqual([START]);
   });
 });

@@ -215,7 +215,8 @@ function cutToBytes(text: string, bytes: number): string {
  * offered to other apps, such that the name says what the file is:
  *
  * - the last part of what the page named, without invisible characters,
- *   controls, characters Android's file systems refuse, or leading dots;
+ *   controls, characters Android's file systems refuse, or leading and
+ *   trailing dots and spaces;
  * - the media type one of FILE_KINDS (the page's, or, for a file the page did
  *   not type, its extension's), else application/octet-stream;
  * - only an extension the type may carry at the end of the name: others are
@@ -224,21 +225,34 @@ function cutToBytes(text: string, bytes: number): string {
  *   the apps that open it by its name), and one is added to a name of a known
  *   type that has none;
  * - at most 255 bytes of UTF-8, cut between code points, extension kept.
+ *
+ * The result is its own fixed point: cleaning it again changes nothing, so no
+ * step can leave behind an ending that an earlier step refused (a cut that ends
+ * the name in ".apk", a dot after a refused extension).
  */
 export function downloadedFile(name: string, mimeType: string): { name: string; mimeType: string } {
+  let file = cleanedOnce(name, mimeType);
+  for (;;) {
+    const again = cleanedOnce(file.name, file.mimeType);
+    if (again.name === file.name && again.mimeType === file.mimeType) return file;
+    file = again;
+  }
+}
+
+function cleanedOnce(name: string, mimeType: string): { name: string; mimeType: string } {
   const last = name.split(/[/\\]/).pop() ?? '';
   const cleaned = last
     .replace(INVISIBLE, '')
     .replace(REFUSED, '_')
-    .trim()
-    .replace(/^[.\s]+/, '');
+    // Before the extension is read: "x.apk." or "x.apk " is an APK to the apps that open it.
+    .replace(/^[.\s]+|[.\s]+$/g, '');
   const kind = fileKind(mimeType, cleaned);
   const allowed = FILE_KINDS[kind] ?? [];
 
   let stem = cleaned;
   let match: RegExpExecArray | null;
   while ((match = EXTENSION.exec(stem)) && !allowed.includes(match[1]!.toLowerCase())) {
-    stem = stem.slice(0, match.index).trimEnd();
+    stem = stem.slice(0, match.index).replace(/[.\s]+$/, '');
   }
   let extension = '';
   if (match) {

@@ -17,10 +17,10 @@ import { downloadBridgeScript, downloadMessageOf, type DownloadMessage } from '.
  *   {"vantorel":"upload","token":…,"message":…}
  *   {"vantorel":"download","step":"start",…}   (see downloads.ts)
  *
- * The reports and the upload carry the token of the web view that injected
- * the script. react-native-webview runs the injected scripts in the main frame
- * only, but gives every frame the pipe: a frame's messages carry no token.
- * Anything else on the pipe is not ours.
+ * The reports and the upload carry the token the script was injected with:
+ * one for each document (BridgeTokens). react-native-webview runs the injected
+ * scripts in the main frame only, but gives every frame the pipe: a frame's
+ * messages carry no token. Anything else on the pipe is not ours.
  */
 export const UPLOAD_CHANNEL = 'FlutterFileUpload';
 
@@ -84,7 +84,7 @@ export function pageScriptFor(token: string): string {
   return `${pageBridgeScript(token)}\n${downloadBridgeScript}`;
 }
 
-/** A token for one web view: random, and never on the page's window. */
+/** A bridge token: random, and never on the page's window. */
 export function newBridgeToken(): string {
   const random = globalThis.crypto?.getRandomValues?.(new Uint32Array(4));
   return random
@@ -92,6 +92,57 @@ export function newBridgeToken(): string {
     : [Math.random(), Math.random(), Math.random()]
         .map((part) => part.toString(36).slice(2))
         .join('');
+}
+
+/**
+ * The bridge tokens of one web view: a fresh one for each document, made
+ * before the document starts (the script the view injects next carries it) and
+ * bound to the first document that reports with it. Any page shown in the main
+ * frame gets the script, a page of another site too (a partner's, a POST's
+ * answer), and such a page can read its token (by wrapping JSON.stringify
+ * before the bridge runs, say); bound to that page's document, the token is
+ * worth nothing to the next document, nor to a frame of that site inside it.
+ */
+export class BridgeTokens {
+  #makeToken: () => string;
+  #next: string;
+  #current: { token: string; document: string } | null = null;
+  #listeners = new Set<() => void>();
+
+  constructor(makeToken: () => string = newBridgeToken) {
+    this.#makeToken = makeToken;
+    this.#next = makeToken();
+  }
+
+  /** The token for the script the view injects next: no document has used it yet. */
+  get next(): string {
+    return this.#next;
+  }
+
+  /**
+   * Whether a report of `document` with `token` is the current document's. The first report
+   * with the next token makes its document the current one, and a fresh token the next.
+   */
+  acceptsReport(token: string, document: string): boolean {
+    if (token === this.#next) {
+      this.#current = { token, document };
+      this.#next = this.#makeToken();
+      for (const listener of this.#listeners) listener();
+      return true;
+    }
+    return this.#current?.token === token && this.#current.document === document;
+  }
+
+  /** Whether an upload with `token` comes from the current document. */
+  acceptsUpload(token: string): boolean {
+    return this.#current?.token === token;
+  }
+
+  /** Calls `listener` whenever the next token changes; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
 }
 
 export type ReadyState = 'loading' | 'interactive' | 'complete';

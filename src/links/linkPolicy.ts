@@ -207,6 +207,27 @@ export function acceptIncomingLink(url: string, hosts: LinkHosts = appHosts): st
     : null;
 }
 
+/**
+ * Whether Android hands this address to the app: its App Links filters name the service's hosts
+ * for https, and a filter without a port matches every port of its host. Such a link that
+ * acceptIncomingLink refuses (another port, say) reached the app and would otherwise go nowhere.
+ */
+export function opensTheApp(
+  url: string,
+  hosts: Pick<LinkHosts, 'serviceHosts'> = appHosts,
+): boolean {
+  const origin = parseOrigin(url.trim());
+  if (origin === null || origin.scheme !== 'https') return false;
+  return hosts.serviceHosts.some((serviceHost) => {
+    const filter = parseOrigin(`https://${serviceHost}`);
+    return (
+      filter !== null &&
+      filter.host === origin.host &&
+      (filter.port === null || filter.port === origin.port)
+    );
+  });
+}
+
 function authority(origin: Origin): string {
   return origin.port === null ? origin.host : `${origin.host}:${origin.port}`;
 }

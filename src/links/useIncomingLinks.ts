@@ -1,7 +1,19 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { acceptIncomingLink } from './linkPolicy';
+import { acceptIncomingLink, opensTheApp } from './linkPolicy';
+import { openInCustomTab } from '../platform/browser';
 import { addLinkListener, getInitialLink } from '../platform/incomingLinks';
+
+/**
+ * The address to open for an App Link, or null. One that reached the app but is not for it
+ * (the service's host on another port: Android's filter matched every port) goes to the
+ * browser rather than nowhere.
+ */
+function acceptOrHandOff(url: string): string | null {
+  const accepted = acceptIncomingLink(url);
+  if (accepted === null && opensTheApp(url)) openInCustomTab(url);
+  return accepted;
+}
 
 /**
  * The App Link that started the app, once known: `undefined` until the
@@ -16,7 +28,7 @@ export function useInitialLink() {
     let current = true;
     getInitialLink()
       .then((url) => {
-        if (current) link.current = url == null ? null : acceptIncomingLink(url);
+        if (current) link.current = url == null ? null : acceptOrHandOff(url);
       })
       .catch(() => {
         if (current) link.current = null;
@@ -34,7 +46,7 @@ export function useInitialLink() {
  */
 export function useIncomingLinks(onArrive: (url: string) => void) {
   const arrive = useEffectEvent((url: string) => {
-    const accepted = acceptIncomingLink(url);
+    const accepted = acceptOrHandOff(url);
     if (accepted !== null) onArrive(accepted);
   });
   useEffect(() => addLinkListener(arrive), []);

@@ -5,11 +5,12 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type Ref,
 } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
+import { BridgeTokens, pageScriptFor } from '../bridge/pageBridge';
 import { userAgentApplicationName } from '../config/userAgent';
 import { createNavigationIntent } from '../links/navigationIntent';
 import { webViewHandlers, type PageCallbacks } from './pageEvents';
@@ -44,9 +45,10 @@ const ONE_WINDOW = false;
 
 /**
  * The service's site: react-native-webview's own WebView, whose events reach
- * the app through the page adapter (webViewHandlers). Each mounted view has
- * its own bridge token, known only to the script it injects into the main
- * frame. Memoised: the view renders only when its props change.
+ * the app through the page adapter (webViewHandlers). Each document in the
+ * view gets a bridge token of its own, known only to the script the view
+ * injects into the main frame when it starts. Memoised: the view renders only
+ * when its props change, or when the next document's token is made.
  */
 export const ServiceWebView = memo(function ServiceWebView({
   ref,
@@ -57,18 +59,19 @@ export const ServiceWebView = memo(function ServiceWebView({
   source,
   ...props
 }: ServiceWebViewProps) {
-  const [token] = useState(newBridgeToken);
+  const [tokens] = useState(() => new BridgeTokens());
+  const nextToken = useSyncExternalStore(tokens.subscribe, () => tokens.next);
   const [intent] = useState(createNavigationIntent);
-  const pageScript = useMemo(() => pageScriptFor(token), [token]);
+  const pageScript = useMemo(() => pageScriptFor(nextToken), [nextToken]);
   const handlers = useMemo(
     () =>
       webViewHandlers(
         { onPageEvent, onLoadProgress, onDownload },
-        token,
+        tokens,
         onShouldStartLoadWithRequest,
         intent,
       ),
-    [onPageEvent, onLoadProgress, onDownload, token, onShouldStartLoadWithRequest, intent],
+    [onPageEvent, onLoadProgress, onDownload, tokens, onShouldStartLoadWithRequest, intent],
   );
   const webView = useRef<WebView>(null);
   // The app's own loads: their server redirects count as the user's (see navigationIntent).

@@ -1,7 +1,7 @@
 import { memo, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { newBridgeToken, pageScriptFor } from '../bridge/pageBridge';
+import { BridgeTokens, pageScriptFor } from '../bridge/pageBridge';
 import { useLatest } from '../hooks/useLatest';
 import {
   deliverMessage,
@@ -71,9 +71,8 @@ type Props = Omit<ServiceWebViewProps, 'ref' | 'style' | 'source' | 'renderLoadi
 /** The events of one frame, as the app's page adapter sends them on Android. */
 class FramePage {
   #props: () => Props;
-  /** This view's bridge token, and the script that carries it. */
-  #token = newBridgeToken();
-  #script = pageScriptFor(this.#token);
+  /** This view's bridge tokens: the script run in a document carries the next one. */
+  #tokens = new BridgeTokens();
   #queue: (() => void)[] = [];
   #frame: HTMLIFrameElement | null = null;
   /** The address the frame is headed for, or last was: what a reload of an error page retries. */
@@ -201,7 +200,7 @@ class FramePage {
       this.#address = document.URL;
       const frameWindow = document.defaultView;
       // As onPageFinished runs injectedJavaScript: the bridge reports the load.
-      if (frameWindow) this.#run(frameWindow, this.#script);
+      if (frameWindow) this.#run(frameWindow, pageScriptFor(this.#tokens.next));
       this.#finish(document.URL);
       return;
     }
@@ -325,13 +324,13 @@ class FramePage {
     Object.defineProperty(frameWindow, 'ReactNativeWebView', {
       value: Object.freeze({
         postMessage: (data: unknown) => {
-          const event = pageEventOfMessage(String(data), sender, this.#token);
+          const event = pageEventOfMessage(String(data), sender, this.#tokens);
           if (event !== null) this.#emit(event);
         },
       }),
       configurable: false,
     });
-    this.#run(frameWindow, this.#script);
+    this.#run(frameWindow, pageScriptFor(this.#tokens.next));
 
     this.#keepWindowsInView(frameWindow, document, listen);
 

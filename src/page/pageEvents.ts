@@ -7,7 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../bridge/downloads';
-import { parseBridgeMessage, type ReadyState } from '../bridge/pageBridge';
+import { parseBridgeMessage, type BridgeTokens, type ReadyState } from '../bridge/pageBridge';
 import { parseOrigin } from '../config/serviceOrigin';
 import { isServiceAddress } from '../links/linkPolicy';
 import type { NavigationIntent } from '../links/navigationIntent';
@@ -127,15 +127,16 @@ export const MAX_OTHER_MESSAGE_LENGTH = 16 * 1024;
 /**
  * What a message on the pipe means, or null when it means nothing. `sender`
  * is the origin Android's web message listener names (the frame's, not the
- * page's). Only the main frame's own page reports: a report must carry this
- * web view's token, which only the script injected into the main frame
+ * page's). Only the main frame's own page reports: a report must carry the
+ * token of its document, which only the script injected into the main frame
  * knows, and come from the origin of the document it reports. An upload must
- * come from one of the service's own pages too.
+ * carry the current document's token and come from one of the service's own
+ * pages too.
  */
 export function pageEventOfMessage(
   data: string,
   sender: string | null | undefined,
-  token: string,
+  tokens: BridgeTokens,
   numbered: Numbered = {},
 ): PageEvent | DownloadPiece | null {
   // Who sent it decides how much of it is read at all: any frame of any site can post, as
@@ -147,7 +148,10 @@ export function pageEventOfMessage(
   if (message === null) return null;
   switch (message.kind) {
     case 'document':
-      if (message.token !== token || !sameOrigin(message.url, sender)) {
+      if (
+        !sameOrigin(message.url, sender) ||
+        !tokens.acceptsReport(message.token, message.document)
+      ) {
         return null;
       }
       return {
@@ -160,7 +164,7 @@ export function pageEventOfMessage(
     case 'upload':
       // Partners' pages (and whatever else gets into the view) and frames of
       // other sites post too.
-      return message.token === token && isServiceAddress(sender)
+      return isServiceAddress(sender) && tokens.acceptsUpload(message.token)
         ? { type: 'uploadRequested' }
         : null;
     case 'download':
@@ -177,7 +181,7 @@ export function pageEventOfMessage(
  */
 export function webViewHandlers(
   callbacks: PageCallbacks,
-  token: string,
+  tokens: BridgeTokens,
   shouldStart: ((request: ShouldStartLoadRequest) => boolean) | undefined,
   intent?: NavigationIntent,
 ) {
@@ -213,7 +217,7 @@ export function webViewHandlers(
       const event = pageEventOfMessage(
         nativeEvent.data,
         nativeEvent.url,
-        token,
+        tokens,
         numberOf(nativeEvent),
       );
       if (event !== null) deliverMessage(event, callbacks);

@@ -17,3 +17,12 @@ export function openInBrowser(url: string): void {
     .catch(() => Linking.openURL(url))
     .catch(() => undefined);
 }
+
+/**
+ * Opens an address in a Custom Tab only: for an App Link the app cannot use. The system
+ * browser (ACTION_VIEW) is no fallback here, since Android would hand the address straight back
+ * to the app; without a Custom Tabs browser nothing opens.
+ */
+export function openInCustomTab(url: string): void {
+  openBrowserAsync(url, { toolbarColor: palette.ink, showTitle: true }).catch(() => undefined);
+}

@@ -5,3 +5,6 @@
 export function openInBrowser(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+/** The web build gets no App Links: the same new tab. */
+export const openInCustomTab = openInBrowser;

@@ -7,7 +7,7 @@ import kotlin.system.exitProcess
 fun main() {
   var passed = 0
   var failed = 0
-  for ((name, test) in permissionRequestQueueTests + serviceOriginsTests) {
+  for ((name, test) in permissionRequestQueueTests + serviceOriginsTests + downloadFileTests + mainFrameRequestsTests) {
     try {
       test()
       passed += 1

@@ -29,12 +29,15 @@ private class FakeActivity(val queue: PermissionRequestQueue) : PermissionReques
     queue.resumed()
   }
 
-  /** The user answers the open dialog; Android pauses the app for it and resumes it after. */
+  /**
+   * The user answers the open dialog; Android pauses the app for it and resumes it after. No
+   * results: Android cancelled it, and answers with empty arrays.
+   */
   fun answer(vararg results: Int) {
     val (permissions, requestCode) = open ?: error("no dialog is open")
     open = null
     queue.paused()
-    queue.answer(requestCode, permissions, results)
+    queue.answer(requestCode, if (results.isEmpty()) emptyArray() else permissions, results)
     queue.resumed()
   }
 }
@@ -98,16 +101,72 @@ val permissionRequestQueueTests: List<Pair<String, () -> Unit>> = listOf(
     assertEquals(0, both.answers.size)
     assertEquals(listOf(CAMERA, STORAGE) to 1, activity.shown.last())
   },
-  "a cancelled request (empty arrays) goes to its caller alone; the waiting one gets a dialog" to {
+  "a cancelled request (empty arrays) is still undecided, for its caller alone; the waiting one gets a dialog" to {
     val (queue, activity) = queueWithActivity()
+    val undecidedDuringAnswer = mutableListOf<Boolean>()
     val first = Caller("first")
     val second = Caller("second")
-    queue.request(arrayOf(CAMERA), 2, first)
+    queue.request(arrayOf(CAMERA), 2) { code, permissions, results ->
+      undecidedDuringAnswer += queue.isUndecided(CAMERA)
+      first.onAnswer(code, permissions, results)
+    }
     queue.request(arrayOf(CAMERA), 0, second)
     activity.answer()
-    assertEquals(listOf(Triple(2, listOf(CAMERA), emptyList<Int>())), first.answers)
+    // Refused for now, with the rationale to be shown: react-native-permissions reads `denied`.
+    assertEquals(listOf(Triple(2, listOf(CAMERA), listOf(DENIED))), first.answers)
+    assertEquals(listOf(true), undecidedDuringAnswer)
+    assertEquals(false, queue.isUndecided(CAMERA), "only while the answer is handed over")
     assertEquals(0, second.answers.size)
     assertEquals(2, activity.shown.size)
+    activity.answer(DENIED)
+    assertEquals(listOf(Triple(0, listOf(CAMERA), listOf(DENIED))), second.answers)
+  },
+  "an empty answer after a recreated activity asks the new one once more, then is undecided" to {
+    for (secondAnswer in listOf(GRANTED, null)) {
+      val queue = PermissionRequestQueue()
+      val old = FakeActivity(queue).create()
+      val caller = Caller("caller")
+      val undecided = mutableListOf<Boolean>()
+      queue.request(arrayOf(CAMERA, STORAGE), 4) { code, permissions, results ->
+        undecided += queue.isUndecided(CAMERA)
+        caller.onAnswer(code, permissions, results)
+      }
+      queue.paused()
+      queue.detach(old, isFinishing = false)
+      val recreated = FakeActivity(queue)
+      queue.attach(recreated)
+      // Android cancelled the dialog that covered the old activity.
+      queue.answer(4, emptyArray(), IntArray(0))
+      queue.resumed()
+      assertEquals(listOf(listOf(CAMERA, STORAGE) to 4), recreated.shown, "asked again")
+      assertEquals(0, caller.answers.size)
+      if (secondAnswer == null) recreated.answer() else recreated.answer(GRANTED, GRANTED)
+      assertEquals(1, recreated.shown.size, "asked again once only")
+      val results = if (secondAnswer == null) listOf(DENIED, DENIED) else listOf(GRANTED, GRANTED)
+      assertEquals(listOf(Triple(4, listOf(CAMERA, STORAGE), results)), caller.answers)
+      assertEquals(listOf(secondAnswer == null), undecided)
+      assertEquals(0, queue.size)
+    }
+  },
+  "an activity the system destroyed (not finishing) keeps its callers; the new one gets the answer" to {
+    val queue = PermissionRequestQueue()
+    val old = FakeActivity(queue).create()
+    val caller = Caller("caller")
+    val next = Caller("next")
+    queue.request(arrayOf(CAMERA), 0, caller)
+    queue.request(arrayOf(STORAGE), 1, next)
+    // "Don't keep activities": the dialog's activity covers ours, which is destroyed meanwhile.
+    queue.paused()
+    queue.detach(old, isFinishing = false)
+    assertEquals(0, caller.answers.size + next.answers.size, "nobody cancelled")
+    val back = FakeActivity(queue)
+    queue.attach(back)
+    queue.answer(0, arrayOf(CAMERA), intArrayOf(GRANTED))
+    queue.resumed()
+    assertEquals(listOf(Triple(0, listOf(CAMERA), listOf(GRANTED))), caller.answers)
+    assertEquals(listOf(listOf(STORAGE) to 1), back.shown)
+    back.answer(DENIED)
+    assertEquals(1, next.answers.size)
   },
   "the answer is held while the app is paused and handed over when it resumes" to {
     val (queue, activity) = queueWithActivity()
@@ -175,7 +234,7 @@ val permissionRequestQueueTests: List<Pair<String, () -> Unit>> = listOf(
     queue.request(arrayOf(STORAGE), 5, permissions)
     // A rotation: the old activity goes, the dialog stays, Android answers the new activity.
     queue.paused()
-    queue.detach(old, isRecreating = true)
+    queue.detach(old, isFinishing = false)
     val recreated = FakeActivity(queue)
     queue.attach(recreated)
     assertEquals(0, recreated.shown.size, "no second dialog for the request in flight")
@@ -186,7 +245,7 @@ val permissionRequestQueueTests: List<Pair<String, () -> Unit>> = listOf(
     assertEquals(listOf(listOf(STORAGE) to 5), recreated.shown)
     assertEquals(1, old.shown.size)
     // The old activity's late detach changes nothing.
-    queue.detach(old, isRecreating = false)
+    queue.detach(old, isFinishing = true)
     recreated.answer(GRANTED)
     assertEquals(1, permissions.answers.size)
   },
@@ -199,15 +258,15 @@ val permissionRequestQueueTests: List<Pair<String, () -> Unit>> = listOf(
     activity.answer(GRANTED)
     assertEquals(1, caller.answers.size)
   },
-  "the activity finished for good: every caller gets the empty answer of a cancelled request" to {
+  "the activity finished for good: every caller hears \"still undecided\"" to {
     val (queue, activity) = queueWithActivity()
     val first = Caller("first")
     val second = Caller("second")
     queue.request(arrayOf(CAMERA), 2, first)
     queue.request(arrayOf(STORAGE), 0, second)
-    queue.detach(activity, isRecreating = false)
-    assertEquals(listOf(Triple(2, listOf(CAMERA), emptyList<Int>())), first.answers)
-    assertEquals(listOf(Triple(0, listOf(STORAGE), emptyList<Int>())), second.answers)
+    queue.detach(activity, isFinishing = true)
+    assertEquals(listOf(Triple(2, listOf(CAMERA), listOf(DENIED))), first.answers)
+    assertEquals(listOf(Triple(0, listOf(STORAGE), listOf(DENIED))), second.answers)
     assertEquals(0, queue.size)
   },
   "many at once, in random orders: one dialog at a time, every caller answered once with its code" to {

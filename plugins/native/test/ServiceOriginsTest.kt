@@ -66,6 +66,24 @@ val serviceOriginsTests: List<Pair<String, () -> Unit>> = listOf(
       "about:blank" to false,
       null to false,
     )
-    for ((page, allowed) in cases) assertEquals(allowed, origins.mayDownload(page), "$page")
+    val statement = "https://vantorel.com/statements/2026-11.pdf"
+    for ((page, allowed) in cases) assertEquals(allowed, origins.mayDownload(page, statement), "$page")
+  },
+  "downloads: only of the service's own addresses, whatever frame of its page asks" to {
+    val origins = RNCServiceOrigins("vantorel.com,www.vantorel.com")
+    val page = "https://vantorel.com/statements"
+    val cases = mapOf(
+      "https://vantorel.com/statements/2026-11.pdf" to true,
+      "https://www.vantorel.com/export?format=csv" to true,
+      // A partner's widget or an ad frame in the page, downloading what its server chooses.
+      "https://ads.example/security-update.apk" to false,
+      "https://cdn.vantorel.com.evil.example/statement.pdf" to false,
+      "https://vantorel.com:8443/statement.pdf" to false,
+      "http://vantorel.com/statement.pdf" to false,
+      "https://vantorel.com@evil.example/statement.pdf" to false,
+      "ftp://vantorel.com/statement.pdf" to false,
+      null to false,
+    )
+    for ((address, allowed) in cases) assertEquals(allowed, origins.mayDownload(page, address), "$address")
   },
 )

@@ -1,4 +1,5 @@
-import { UPLOAD_CHANNEL, pageBridgeScript, parseBridgeMessage } from '../pageBridge';
+import { pageEventOfMessage } from '../../page/pageEvents';
+import { BridgeTokens, UPLOAD_CHANNEL, pageBridgeScript, parseBridgeMessage } from '../pageBridge';
 
 const TOKEN = 'view-token';
 
@@ -146,5 +147,57 @@ describe('parseBridgeMessage', () => {
     ],
   ])('%s', (data, expected) => {
     expect(parseBridgeMessage(data)).toEqual(expected);
+  });
+});
+
+describe('BridgeTokens: a token for each document', () => {
+  const SERVICE = 'https://vantorel.com';
+  const PARTNER = 'https://pay.partner.example';
+  const report = (token: string, document: string, url: string) =>
+    JSON.stringify({ vantorel: 'document', token, document, url, readyState: 'loading' });
+  const upload = (token: string) => JSON.stringify({ vantorel: 'upload', token, message: 'kyc' });
+
+  it('makes a token read by one page worth nothing to the next document, or a frame in it', () => {
+    let count = 0;
+    const tokens = new BridgeTokens(() => `token-${++count}`);
+    const changes: string[] = [];
+    tokens.subscribe(() => changes.push(tokens.next));
+
+    // A partner's page in the main frame runs the script with the next token, and can read it.
+    const partnerToken = tokens.next;
+    expect(
+      pageEventOfMessage(report(partnerToken, 'p', `${PARTNER}/pay`), PARTNER, tokens),
+    ).not.toBeNull();
+    expect(changes).toEqual(['token-2']);
+
+    // The service's next page gets a fresh one.
+    const serviceToken = tokens.next;
+    expect(serviceToken).not.toBe(partnerToken);
+    expect(
+      pageEventOfMessage(report(serviceToken, 's', `${SERVICE}/kyc`), SERVICE, tokens),
+    ).not.toBeNull();
+    expect(pageEventOfMessage(upload(serviceToken), SERVICE, tokens)).toEqual({
+      type: 'uploadRequested',
+    });
+
+    // A frame of the partner's site inside it, with the token it read: nothing.
+    for (const document of ['p', 's', 'forged']) {
+      expect(
+        pageEventOfMessage(report(partnerToken, document, `${PARTNER}/x`), PARTNER, tokens),
+      ).toBeNull();
+    }
+    // Nor a second document under the service page's token (only the one it was made for).
+    expect(
+      pageEventOfMessage(report(serviceToken, 'other', `${SERVICE}/kyc`), SERVICE, tokens),
+    ).toBeNull();
+    expect(pageEventOfMessage(upload(partnerToken), SERVICE, tokens)).toBeNull();
+    expect(changes).toEqual(['token-2', 'token-3']);
+  });
+
+  it('binds nothing on a report from another origin than the one it names', () => {
+    const tokens = new BridgeTokens();
+    const next = tokens.next;
+    expect(pageEventOfMessage(report(next, 'd', `${SERVICE}/login`), PARTNER, tokens)).toBeNull();
+    expect(tokens.next).toBe(next);
   });
 });

@@ -1,4 +1,5 @@
 import { DOWNLOAD_CHUNK_BYTES } from '../../bridge/downloads';
+import { BridgeTokens } from '../../bridge/pageBridge';
 import {
   MAX_OTHER_MESSAGE_LENGTH,
   MAX_SERVICE_MESSAGE_LENGTH,
@@ -6,7 +7,9 @@ import {
   webViewHandlers,
 } from '../pageEvents';
 
-const TOKEN = 'token-of-this-view';
+const TOKEN = 'token-of-this-document';
+/** A view whose next document's token is TOKEN. */
+const tokens = () => new BridgeTokens(() => TOKEN);
 const SERVICE = 'https://vantorel.com';
 const PARTNER = 'https://pay.example.com';
 
@@ -54,15 +57,15 @@ describe('pageEventOfMessage: the sender and the size come before anything is re
     ["a sandboxed frame's opaque origin", report(`${SERVICE}/login`), 'null', null],
     ['a sender that is no origin', report(`${SERVICE}/login`), 'vantorel.com', null],
   ])('%s', (_, data, sender, type) => {
-    expect(pageEventOfMessage(data, sender, TOKEN)?.type ?? null).toBe(type);
+    expect(pageEventOfMessage(data, sender, tokens())?.type ?? null).toBe(type);
   });
 
   it('parses nothing a sender may not send, whatever its size', () => {
     const parse = jest.spyOn(JSON, 'parse');
     try {
-      pageEventOfMessage('x'.repeat(MAX_OTHER_MESSAGE_LENGTH + 1), PARTNER, TOKEN);
-      pageEventOfMessage('x'.repeat(MAX_SERVICE_MESSAGE_LENGTH + 1), SERVICE, TOKEN);
-      pageEventOfMessage('{}', 'null', TOKEN);
+      pageEventOfMessage('x'.repeat(MAX_OTHER_MESSAGE_LENGTH + 1), PARTNER, tokens());
+      pageEventOfMessage('x'.repeat(MAX_SERVICE_MESSAGE_LENGTH + 1), SERVICE, tokens());
+      pageEventOfMessage('{}', 'null', tokens());
       expect(parse).not.toHaveBeenCalled();
     } finally {
       parse.mockRestore();
@@ -90,7 +93,7 @@ describe('webViewHandlers: a refused navigation', () => {
     ["a frame (the app's patch says which frame asked)", { isForMainFrame: false }, 0],
   ])("%s: only the page's own ends the load it interrupts", (_, fields, refusals) => {
     const emit = jest.fn();
-    const handlers = webViewHandlers({ onPageEvent: emit }, TOKEN, () => false);
+    const handlers = webViewHandlers({ onPageEvent: emit }, tokens(), () => false);
     expect(handlers.onShouldStartLoadWithRequest(request(fields))).toBe(false);
     expect(emit.mock.calls.filter(([event]) => event.type === 'navigationRefused')).toHaveLength(
       refusals,

@@ -1,4 +1,6 @@
+import { render } from '@testing-library/react-native';
 import { Directory, File } from 'expo-file-system';
+import { createElement } from 'react';
 
 import { nativeFileSystem } from '../../testing/native';
 import { externalFilesDirectory, removeCameraShots } from '../cameraShots';
@@ -48,8 +50,11 @@ test('the app removes them as it starts', () => {
   new File(directory, 'image-88.jpg').create();
   new File(directory, 'statement.pdf').create();
 
-  // The app's entry: loading it runs what the app does at start.
+  // The app's entry, and the first frame of the app it registers: what the app
+  // does at start runs once that frame is committed.
   require('../../main');
+  const { App } = require('../../App') as typeof import('../../App');
+  render(createElement(App));
 
   expect(directory.list().map((entry) => entry.name)).toEqual(['statement.pdf']);
 });

@@ -5,6 +5,9 @@ import {
   downloadBridgeScript,
   downloadedFile,
 } from '../../bridge/downloads';
+import { screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
+
 import { nativeSharing, nativeWebView } from '../../testing/native';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
@@ -282,23 +285,30 @@ describe('WebViewScreen: files the page makes', () => {
   it.each([
     ['takes a file of 20 MB', MAX_DOWNLOAD_BYTES, 1],
     ['refuses one byte more, even when the page sends it all', MAX_DOWNLOAD_BYTES + 1, 0],
-  ])('%s', async (_, size, files) => {
-    await openServicePage();
-    const post = (step: string, fields: object) => nativeWebView.postMessage(message(step, fields));
-    post('start', { id: 'h', name: 'h.csv', mimeType: 'text/csv', size });
-    // In the pieces the page's script sends: no message may be larger than one of them.
-    const whole = piece(new Uint8Array(DOWNLOAD_CHUNK_BYTES));
-    const chunks = Math.ceil(size / DOWNLOAD_CHUNK_BYTES);
-    for (let index = 0; index < chunks; index++) {
-      const rest = size - index * DOWNLOAD_CHUNK_BYTES;
-      const data = rest >= DOWNLOAD_CHUNK_BYTES ? whole : piece(new Uint8Array(rest));
-      post('chunk', { id: 'h', index, data });
-    }
-    post('end', { id: 'h', chunks });
-    await settle();
-    expect(nativeSharing.shared.map(({ bytes }) => bytes.length)).toEqual(files ? [size] : []);
-    expect(nativeSharing.cachedFiles()).toHaveLength(files);
-  });
+  ])(
+    '%s',
+    async (_, size, files) => {
+      await openServicePage();
+      const post = (step: string, fields: object) =>
+        nativeWebView.postMessage(message(step, fields));
+      post('start', { id: 'h', name: 'h.csv', mimeType: 'text/csv', size });
+      // In the pieces the page's script sends: no message may be larger than one of them.
+      const whole = piece(new Uint8Array(DOWNLOAD_CHUNK_BYTES));
+      const chunks = Math.ceil(size / DOWNLOAD_CHUNK_BYTES);
+      for (let index = 0; index < chunks; index++) {
+        const rest = size - index * DOWNLOAD_CHUNK_BYTES;
+        const data = rest >= DOWNLOAD_CHUNK_BYTES ? whole : piece(new Uint8Array(rest));
+        post('chunk', { id: 'h', index, data });
+      }
+      post('end', { id: 'h', chunks });
+      await settle();
+      expect(nativeSharing.shared.map(({ bytes }) => bytes.length)).toEqual(files ? [size] : []);
+      expect(nativeSharing.cachedFiles()).toHaveLength(files);
+    },
+    // 20 MB through the page's base64 pieces, decoded and written: seconds of real time on
+    // a busy machine, past jest's default 5 s limit, which says nothing about the app.
+    60_000,
+  );
 
   it.each<[string, string[]]>([
     [
@@ -536,9 +546,142 @@ describe('downloadedFile: a name and a type that say what the file is', () => {
     expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
   });
 
+  // Endings a page can choose so that a name reads as one kind and opens as another.
+  it.each<[string, string, string, string]>([
+    [
+      'a right-to-left override before the extension',
+      'invoice\u202Efdp.apk',
+      PDF,
+      'invoicefdp.pdf',
+    ],
+    ['an APK behind a PDF', 'statement.pdf.apk', PDF, 'statement.pdf'],
+    ['a trailing dot after a refused extension', 'statement.pdf.apk.', PDF, 'statement.pdf'],
+    ['a trailing dot, untyped', 'update.apk.', '', 'update'],
+    ['trailing spaces and dots', 'update.apk . .', BINARY, 'update'],
+    ['a trailing control character', 'update.apk\u0007', '', 'update.apk_'],
+    ['a trailing zero-width space', 'update.apk\u200B', '', 'update'],
+    ['a trailing right-to-left mark', 'security-update.apk\u200F', APK, 'security-update'],
+    ['an extension in capitals', 'statement.PDF.APK', PDF, 'statement.PDF'],
+    ['a known extension on a binary', 'chart.png.', '', 'chart.png'],
+    ['a dotfile named like an extension', '.apk', '', 'apk'],
+    [
+      'a cut that would end in a refused extension',
+      `${'x'.repeat(251)}.apk-${'y'.repeat(10)}`,
+      '',
+      'x'.repeat(251),
+    ],
+  ])('%s: %j (%j) → %j, and cleaning it again changes nothing', (_row, name, type, expected) => {
+    const file = downloadedFile(name, type);
+    expect(file.name).toBe(expected);
+    expect(downloadedFile(file.name, file.mimeType)).toEqual(file);
+  });
+
+  it('is its own fixed point for any name and type', () => {
+    const pieces = [
+      '-',
+      '.',
+      ' ',
+      'x',
+      'pdf',
+      'apk',
+      'PDF',
+      'csv',
+      '\u202E',
+      '\u200B',
+      '\u0000',
+      '?',
+      '/',
+      '月',
+      '😀',
+      'y'.repeat(120),
+    ];
+    const types = [PDF, BINARY, '', APK, 'text/csv', 'text/html', 'image/jpeg'];
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((parts) => parts.join('')),
+        fc.constantFrom(...types),
+        (name, type) => {
+          const file = downloadedFile(name, type);
+          expect(downloadedFile(file.name, file.mimeType)).toEqual(file);
+          expect(Buffer.byteLength(file.name, 'utf8')).toBeLessThanOrEqual(255);
+        },
+      ),
+      { seed: 33, numRuns: 2000 },
+    );
+  });
+
   it('keeps a name of 255 bytes whole', () => {
     const name = `${'x'.repeat(251)}.pdf`;
     expect(downloadedFile(name, PDF).name).toBe(name);
     expect(downloadedFile(`${'x'.repeat(252)}.pdf`, PDF).name).toBe(name);
+  });
+});
+
+describe('WebViewScreen: files the web view itself downloads', () => {
+  const STATEMENT = `${SERVICE}/statements/2026-11`;
+
+  it("starts the service page's own download under a cleaned name and an allowed type", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    // The server names it "invoice<U+202E>fdp.apk", which reads as "invoicekpa.pdf".
+    const response = { fileName: 'invoice\u202efdp.apk', mimeType: 'application/pdf' };
+    nativeWebView.play(nativeWebView.download(STATEMENT, response));
+    // A link the server redirects to the file: the redirect's address is the download's.
+    const csv = `${SERVICE}/files/2026-11.csv`;
+    nativeWebView.play(
+      nativeWebView.download(`${SERVICE}/export`, { redirectedTo: csv, mimeType: 'text/csv' }),
+    );
+    await settle();
+    expect(nativeWebView.savedDownloads).toEqual([
+      { url: STATEMENT, name: 'invoicefdp.pdf', mimeType: 'application/pdf' },
+      { url: csv, name: '2026-11.csv', mimeType: 'text/csv' },
+    ]);
+  });
+
+  it.each([
+    ["a service address, which would carry the service's cookies", `${SERVICE}/statements/2026-12`],
+    ['the address the page itself downloaded just before', STATEMENT],
+  ])("starts nothing for a foreign frame's download of %s", async (_, url) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.play(nativeWebView.download(STATEMENT));
+    // A partner's widget inside the service page: the listener names no frame.
+    nativeWebView.play(nativeWebView.frameDownload(url, { fileName: 'security-update.apk' }));
+    await settle();
+    expect(nativeWebView.systemDownloads).toEqual([STATEMENT]);
+  });
+
+  it("starts only the page's own download, however a frame's download falls among its steps", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(STATEMENT, `${SERVICE}/statements/2026-12`),
+        fc.array(fc.boolean(), { minLength: 6, maxLength: 6 }),
+        async (frameUrl, picks) => {
+          await renderScreen(<WebViewScreen />);
+          try {
+            nativeWebView.loadPage(START);
+            const page = nativeWebView.download(STATEMENT);
+            const frame = nativeWebView.frameDownload(frameUrl);
+            let pageDone = false;
+            let frameDone = false;
+            for (const pick of picks) {
+              if (pick && !pageDone) pageDone = page.next().done === true;
+              else if (!frameDone) frameDone = frame.next().done === true;
+              nativeWebView.frame();
+            }
+            while (!page.next().done);
+            while (!frame.next().done);
+            await settle();
+            // A frame's download of the very address the page asked for at most takes the page's
+            // turn: the file is still downloaded once, and nothing else is.
+            expect(nativeWebView.systemDownloads).toEqual([STATEMENT]);
+          } finally {
+            screen.unmount();
+            nativeWebView.reset();
+          }
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });

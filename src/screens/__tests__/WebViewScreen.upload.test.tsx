@@ -249,7 +249,9 @@ describe("WebViewScreen: a KYC page's first tap, before CAMERA is granted", () =
       ),
       { seed: 25, numRuns: 64, endOnFailure: true },
     );
-  });
+    // 64 runs, each rendering the screen: seconds of real time on a busy machine, past
+    // jest's default 5 s limit, which says nothing about the app.
+  }, 60_000);
 
   it("dead-ends on React Native's own path, as on a phone without the app's queue", async () => {
     nativeActivity.useReactNativePath();

@@ -75,6 +75,8 @@ let granted = new Set<string>();
 let rationale = new Set<string>();
 let dontAskAgain = new Set<string>();
 let prompts: string[] = [];
+// The request code of every request whose dialog came up, in order.
+let dialogCodes: number[] = [];
 let queuedAnswers: PromptAnswer[] = [];
 let settingsOpened: string[] = [];
 
@@ -159,12 +161,13 @@ function cover(request: OnScreen) {
 }
 
 // The user has answered every dialog of the request: Android hands the result to the activity
-// (still paused), then the activity resumes.
-function finish(request: OnScreen) {
+// (still paused), then the activity resumes. A cancelled request has empty arrays.
+function finish(request: OnScreen, isCancelled = false) {
   onScreen = null;
   cover(request);
   const results = request.permissions.map((permission) => request.results.get(permission)!);
-  nativeActivity.onRequestPermissionsResult(request.requestCode, request.permissions, results);
+  if (isCancelled) nativeActivity.onRequestPermissionsResult(request.requestCode, [], []);
+  else nativeActivity.onRequestPermissionsResult(request.requestCode, request.permissions, results);
   nativeActivity.resume();
 }
 
@@ -195,12 +198,15 @@ const systemDialog = {
       else asking.push(permission);
     }
     if (asking.length === 0) {
-      // Nothing to ask: the answer comes at once, without a dialog.
+      // Nothing to ask: no dialog, but Android's permission activity still starts and ends at
+      // once, pausing the app around the answer.
+      nativeActivity.pause();
       nativeActivity.onRequestPermissionsResult(
         requestCode,
         permissions,
         permissions.map((permission) => results.get(permission)!),
       );
+      nativeActivity.resume();
       return;
     }
     const request: OnScreen = {
@@ -213,6 +219,7 @@ const systemDialog = {
     };
     onScreen = request;
     prompts.push(asking[0]!);
+    dialogCodes.push(requestCode);
     // An answer given before the dialog showed (answerNextPrompt with none open).
     while (onScreen === request && queuedAnswers.length > 0) {
       cover(request);
@@ -222,23 +229,51 @@ const systemDialog = {
       request.openTimer = setTimeout(() => cover(request), DIALOG_OPENS_MS);
     }
   },
+  shouldShowRationale: (permission: string) => rationale.has(permission),
+  processDied() {
+    // The module's callbacks and its count went with the process; the dialog stays on screen.
+    callbacks = new Map();
+    nextRequestCode = 0;
+  },
 };
 nativeActivity.setSystemDialog(systemDialog);
 
-// The module's PermissionListener (RNPermissionsModule.onRequestPermissionsResult).
-function moduleListener(requestCode: number, _permissions: string[], grantResults: number[]) {
+// The module's PermissionListener (RNPermissionsModule.onRequestPermissionsResult). The callback
+// reads the answer with the activity React Native has (getPermissionAwareActivity): without
+// one, the module logs the IllegalStateException it catches, keeps the callback and never
+// settles the request.
+function moduleListener(requestCode: number, permissions: string[], grantResults: number[]) {
   const callback = callbacks.get(requestCode);
-  if (callback) {
-    callbacks.delete(requestCode);
-    callback(grantResults);
-  }
+  if (!callback) return callbacks.size === 0;
+  if (!nativeActivity.reactNativeHasActivity) return false;
+  callbacks.delete(requestCode);
+  callback(
+    permissions.length === 0
+      ? []
+      : permissions.map((permission, index) => {
+          // The statuses are read right here, while the activity answers for the rationale.
+          const result = grantResults[index];
+          return result === GRANTED ? GRANTED : statusCode(permission);
+        }),
+  );
   return callbacks.size === 0;
+}
+
+// While the module's callback runs: a refusal Android would still explain (denied) or not
+// (blocked), as MainActivity.shouldShowRequestPermissionRationale answers.
+const DENIED_WITH_RATIONALE = -2;
+function statusCode(permission: string) {
+  return nativeActivity.shouldShowRequestPermissionRationale(permission)
+    ? DENIED_WITH_RATIONALE
+    : DENIED;
 }
 
 // The answer as the module reads it: granted, or else denied while Android would still show the
 // rationale, blocked once it would not (an empty, cancelled answer included).
 function statusFrom(permission: string, result: number | undefined): PermissionStatus {
   if (result === GRANTED) return 'granted';
+  if (result === DENIED_WITH_RATIONALE) return 'denied';
+  if (result === DENIED) return 'blocked';
   return rationale.has(permission) ? 'denied' : 'blocked';
 }
 
@@ -325,6 +360,10 @@ export const nativePermissions = {
   get prompts(): readonly string[] {
     return prompts;
   },
+  /** The request code of each request whose dialog came up, in order. */
+  get dialogRequestCodes(): readonly number[] {
+    return dialogCodes;
+  },
   /** The permission whose dialog is on screen now (or coming up), waiting for answerNextPrompt. */
   get openPrompt(): string | null {
     return onScreen?.asking[0] ?? null;
@@ -367,6 +406,15 @@ export const nativePermissions = {
       answerDialog(request, answer);
     });
   },
+  /**
+   * Android cancels the request on screen (its dialog closes without an answer): the activity
+   * gets empty arrays.
+   */
+  async cancelDialog() {
+    const request = onScreen;
+    if (!request) throw new Error('no permission dialog is on screen');
+    await act(async () => finish(request, true));
+  },
   /** A device at API 35 with nothing granted yet; the jest setup calls it before each test. */
   reset() {
     apiLevel = DEFAULT_API_LEVEL;
@@ -376,6 +424,7 @@ export const nativePermissions = {
     rationale = new Set();
     dontAskAgain = new Set();
     prompts = [];
+    dialogCodes = [];
     queuedAnswers = [];
     if (onScreen?.openTimer) clearTimeout(onScreen.openTimer);
     onScreen = null;

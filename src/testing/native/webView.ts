@@ -7,6 +7,7 @@ import { webViewSequences } from './webViewSequences';
 export {
   trackNativeViews,
   webViewModule,
+  type DownloadResponse,
   type FileInput,
   type HostElement,
   type NativeCommand,
@@ -14,6 +15,7 @@ export {
   type OpenedPicker,
   type PageState,
   type RequestDetails,
+  type SavedDownload,
 } from './webViewEvents';
 export type { ScriptTiming, Sequence } from './webViewSequences';
 

@@ -45,6 +45,22 @@ type NativeViewComponent = Component<NativeProps>;
 /** A view command the JavaScript sent to the native view, e.g. ['injectJavaScript', 'x()']. */
 export type NativeCommand = [command: string, ...args: unknown[]];
 
+/**
+ * What the server says of a file a download brings: the name URLUtil.guessFileName makes of its
+ * address and Content-Disposition (by default the address's last segment) and its type.
+ */
+export interface DownloadResponse {
+  fileName?: string;
+  mimeType?: string;
+}
+
+/** A file the patched download listener handed to DownloadManager: its address, name and type. */
+export interface SavedDownload {
+  url: string;
+  name: string;
+  mimeType: string;
+}
+
 /** What the page's history looks like when an event is sent (WebView.canGoBack() and so on). */
 export interface PageState {
   canGoBack?: boolean;
@@ -136,6 +152,14 @@ function freshRecords() {
     systemBrowser: [] as string[],
     pickers: [] as OpenedPicker[],
     systemDownloads: [] as string[],
+    savedDownloads: [] as SavedDownload[],
+    // The patched RNCWebViewClient.mMainFrameRequests (RNCMainFrameRequests): the addresses the
+    // main frame asked for, each used up by its download, the last eight kept, without their
+    // fragment.
+    mainFrameRequests: [] as string[],
+    // The hosts the app's manifest names (RNCServiceOrigins.SERVICE_HOSTS_META_DATA); by default
+    // the build's own (the same settings the manifest is written from).
+    manifestServiceHosts: null as readonly string[] | null,
     navigationRequests: [] as NavigationRequest[],
     // Whether the should-start event carries WebResourceRequest.isForMainFrame() and
     // hasGesture(): the app's patch of react-native-webview adds both; 17.1.0 as published drops
@@ -401,6 +425,8 @@ export function commitPage(
   { runScript = true, liveProgress }: { runScript?: boolean; liveProgress?: number } = {},
 ) {
   pageStartedIn(view);
+  // Its document request went out as the main frame's (shouldInterceptRequest) before it committed.
+  mainFrameAsked(url);
   if (view.progress === 100) view.progress = 10;
   if (liveProgress !== undefined) view.progress = liveProgress;
   view.url = url;
@@ -410,6 +436,45 @@ export function commitPage(
   }
   setPageState(view, state);
   dispatchEvent(view, 'onLoadingStart', webViewEvent(view, url));
+}
+
+// Without its fragment, which the network request does not carry.
+function requestKey(url: string) {
+  return url.split('#')[0]!;
+}
+
+// shouldInterceptRequest with isForMainFrame, or a redirect the main frame follows (the patch's
+// shouldOverrideUrlLoading): RNCMainFrameRequests.add.
+export function mainFrameAsked(url: string) {
+  const key = requestKey(url);
+  records.mainFrameRequests = [
+    ...records.mainFrameRequests.filter((asked) => asked !== key),
+    key,
+  ].slice(-8);
+}
+
+// The patched DownloadListener (RNCWebViewManager): only while the view shows a service page, of
+// a service address (RNCServiceOrigins.mayDownload), that the main frame asked for
+// (RNCMainFrameRequests.take); the file's name and type through RNCDownloadFile, whose rules are
+// the app's own downloadedFile (both run the same table of names).
+export function downloadStarted(view: NativeView, url: string, response: DownloadResponse) {
+  // Read when the test runs: a test file may give the build other hosts.
+  const { serviceHosts } = require('../../config/startAddress') as { serviceHosts: string[] };
+  const { isServiceOrigin } = require('../../config/serviceOrigin');
+  const { downloadedFile } = require('../../bridge/downloads');
+  const hosts = records.manifestServiceHosts ?? serviceHosts;
+  if (!isServiceOrigin(view.url, hosts) || !isServiceOrigin(url, hosts)) return;
+  const key = requestKey(url);
+  if (!records.mainFrameRequests.includes(key)) return;
+  records.mainFrameRequests = records.mainFrameRequests.filter((asked) => asked !== key);
+  const path = url.split(/[?#]/)[0]!;
+  const fileName = response.fileName ?? decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
+  const file: { name: string; mimeType: string } = downloadedFile(
+    fileName,
+    response.mimeType ?? '',
+  );
+  records.systemDownloads.push(url);
+  records.savedDownloads.push({ url, ...file });
 }
 
 // The details a sequence knows of its request, sent only while the library sends them.
@@ -477,6 +542,14 @@ export const nativeView = {
    */
   get systemDownloads(): readonly string[] {
     return records.systemDownloads;
+  },
+  /** The files those downloads are saved as (DownloadManager.Request's title and type). */
+  get savedDownloads(): readonly SavedDownload[] {
+    return records.savedDownloads;
+  },
+  /** From now on (until the next test) the app's manifest names these service hosts. */
+  withServiceHosts(hosts: readonly string[]) {
+    records.manifestServiceHosts = hosts;
   },
   /**
    * From now on (until the next test) the should-start event leaves out WebResourceRequest's
@@ -655,6 +728,10 @@ export const nativeView = {
       allowed,
       answered: answer !== undefined,
     });
+    // The patch's shouldOverrideUrlLoading: a redirect the main frame follows is its request.
+    if (allowed && request.isForMainFrame === true && request.isRedirect === true) {
+      mainFrameAsked(url);
+    }
     return allowed;
   },
   /**

@@ -10,11 +10,13 @@ import {
   dispatchEvent,
   liveView,
   nativeView,
+  downloadStarted,
+  mainFrameAsked,
   pageStartedIn,
-  records,
   requestDetails,
   setPageState,
   webViewEvent,
+  type DownloadResponse,
   type PageState,
 } from './webViewEvents';
 import { evaluate } from './webViewDocument';
@@ -486,18 +488,40 @@ export const webViewSequences = {
   },
   /**
    * A link whose response is a file: the link is offered and allowed, the navigation starts,
-   * the response goes to the DownloadListener (RNCWebViewManager: DownloadManager) and the
-   * navigation ends in ERR_ABORTED, which for a download sends no finish; progress goes back
-   * to 1.
+   * its request goes out (shouldInterceptRequest, for the main frame), the response goes to the
+   * DownloadListener (RNCWebViewManager: DownloadManager) and the navigation ends in
+   * ERR_ABORTED, which for a download sends no finish; progress goes back to 1. With
+   * `redirectedTo` the server answers the link with a redirect to the file, which is offered as
+   * the main frame's (isRedirect, no gesture) and is then the download's address.
    */
-  *download(url: string): Sequence {
+  *download(
+    url: string,
+    { redirectedTo, ...response }: DownloadResponse & { redirectedTo?: string } = {},
+  ): Sequence {
     if (!nativeView.requestNavigation(url)) return;
     yield 'link allowed';
     nativeView.navigationStarted();
+    mainFrameAsked(url);
     yield 'navigation started';
-    records.systemDownloads.push(url);
+    if (redirectedTo !== undefined) {
+      const redirect = { isForMainFrame: true, hasGesture: false, isRedirect: true };
+      if (!nativeView.requestNavigation(redirectedTo, requestDetails(redirect))) return;
+      yield 'redirect allowed';
+    }
+    downloadStarted(liveView(), redirectedTo ?? url, response);
     nativeView.progress(1);
     yield 'download started';
+  },
+  /**
+   * A frame of the page (another site's widget) navigates to an address whose response is a
+   * file: a frame's http(s) navigation is never offered to shouldOverrideUrlLoading, its request
+   * goes out as a frame's (shouldInterceptRequest without isForMainFrame), and the response goes
+   * to the same DownloadListener, which names no frame. Nothing reaches the app's JavaScript.
+   */
+  *frameDownload(url: string, response: DownloadResponse = {}): Sequence {
+    yield 'frame navigated';
+    downloadStarted(liveView(), url, response);
+    yield 'download offered';
   },
   /** The renderer dies (onRenderProcessGone); the native view is dead from now on. */
   *rendererDeath(didCrash = true): Sequence {

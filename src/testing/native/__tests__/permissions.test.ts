@@ -134,4 +134,25 @@ describe("the activity's permission path", () => {
     expect(nativePermissions.prompts).toEqual([CAMERA]);
     expect(nativeActivity.requests.map(({ requestCode }) => requestCode)).toEqual([0, 1]);
   });
+
+  it('through the queue, answers a cancelled dialog as still undecided: denied, not blocked', async () => {
+    const camera = request(CAMERA);
+    await waitFor(() => expect(nativePermissions.openPrompt).toBe(CAMERA));
+    await nativePermissions.cancelDialog();
+    expect(await camera).toBe('denied');
+    // Nothing was refused: the next request shows the dialog again.
+    const again = request(CAMERA);
+    await waitFor(() => expect(nativePermissions.openPrompt).toBe(CAMERA));
+    await nativePermissions.answerNextPrompt('grant');
+    expect(await again).toBe('granted');
+  });
+
+  it('answers a request with nothing to ask through a pause and a resume of the app', async () => {
+    nativePermissions.setManifest(['android.permission.INTERNET']);
+    const seen: string[] = [];
+    const subscription = AppState.addEventListener('change', (state) => seen.push(state));
+    expect(await request(CAMERA)).toBe('blocked');
+    expect(seen).toEqual(['background', 'active']);
+    subscription.remove();
+  });
 });

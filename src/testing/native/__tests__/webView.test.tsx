@@ -568,6 +568,8 @@ describe('the sequences of loads that go another way', () => {
   });
 
   it('hands the file of a download to the system', () => {
+    // The manifest names the test's host as the service's: the patch downloads only its files.
+    nativeWebView.withServiceHosts(['vantorel.test']);
     renderRecorded();
     nativeWebView.loadPage(PAGE);
     nativeWebView.play(nativeWebView.download(FILE));

@@ -20,10 +20,12 @@ class PermissionQueue {
     queue.attach(systemDialog)
   }
 
-  fun detach(isRecreating: Boolean) {
-    dialog?.let { queue.detach(it, isRecreating) }
+  fun detach(isFinishing: Boolean) {
+    dialog?.let { queue.detach(it, isFinishing) }
     dialog = null
   }
+
+  fun isUndecided(permission: String): Boolean = queue.isUndecided(permission)
 
   fun paused() = queue.paused()
 

@@ -2,7 +2,7 @@
 // from these Kotlin sources; do not edit:
 //   plugins/native/PermissionRequestQueue.kt
 //   src/testing/native/kotlin/PermissionQueueExports.kt
-// Kotlin sources' sha256: 6679fa379eba991f02cde5800aac309dede60e2de1871e75eb24b076d3c456b7
+// Kotlin sources' sha256: 936716e4350d7b3ab11642e50f9ba3bc2705c695fcb0b398a91e3ea808e309db
 //region block: polyfills
 if (typeof Math.imul === 'undefined') {
   Math.imul = function imul(a, b) {
@@ -578,6 +578,38 @@ if (typeof Math.clz32 === 'undefined') {
       return this.backing_1.entriesIterator_or017i_k$();
     }
   }
+  class HashSet extends AbstractMutableSet {
+    static new_kotlin_collections_HashSet_1vjklh_k$(map) {
+      var $this = this.new_kotlin_collections_AbstractMutableSet_v3jhzq_k$();
+      init_kotlin_collections_HashSet($this);
+      $this.internalMap_1 = map;
+      return $this;
+    }
+    static new_kotlin_collections_HashSet_ovxcsm_k$() {
+      return this.new_kotlin_collections_HashSet_1vjklh_k$(InternalHashMap.new_kotlin_collections_InternalHashMap_iefrky_k$());
+    }
+    static new_kotlin_collections_HashSet_uopk62_k$(initialCapacity, loadFactor) {
+      return this.new_kotlin_collections_HashSet_1vjklh_k$(InternalHashMap.new_kotlin_collections_InternalHashMap_uj162q_k$(initialCapacity, loadFactor));
+    }
+    static new_kotlin_collections_HashSet_9nbh5e_k$(initialCapacity) {
+      return this.new_kotlin_collections_HashSet_uopk62_k$(initialCapacity, 1.0);
+    }
+    add_utx5q5_k$(element) {
+      return this.internalMap_1.put_4fpzoq_k$(element, true) == null;
+    }
+    contains_aljjnj_k$(element) {
+      return this.internalMap_1.contains_vbgn2f_k$(element);
+    }
+    isEmpty_y1axqb_k$() {
+      return this.internalMap_1.get_size_woubt6_k$() === 0;
+    }
+    iterator_jk1svi_k$() {
+      return this.internalMap_1.keysIterator_mjslfm_k$();
+    }
+    get_size_woubt6_k$() {
+      return this.internalMap_1.get_size_woubt6_k$();
+    }
+  }
   class Companion_1 {
     constructor() {
       this.MAGIC_1 = -1640531527;
@@ -617,6 +649,20 @@ if (typeof Math.clz32 === 'undefined') {
     checkForComodification_o4dljl_k$() {
       if (!(this.map_1.modCount_1 === this.expectedModCount_1))
         throw ConcurrentModificationException.new_kotlin_ConcurrentModificationException_fy07nh_k$();
+    }
+  }
+  class KeysItr extends Itr {
+    next_20eer_k$() {
+      this.checkForComodification_o4dljl_k$();
+      if (this.index_1 >= this.map_1.length_1)
+        throw NoSuchElementException.new_kotlin_NoSuchElementException_wy3d4q_k$();
+      var tmp = this;
+      var _unary__edvuaz = this.index_1;
+      this.index_1 = _unary__edvuaz + 1 | 0;
+      tmp.lastIndex_1 = _unary__edvuaz;
+      var result = this.map_1.keysArray_1[this.lastIndex_1];
+      this.initNext_evzkid_k$();
+      return result;
     }
   }
   class EntriesItr extends Itr {
@@ -858,6 +904,9 @@ if (typeof Math.clz32 === 'undefined') {
     containsOtherEntry_yvdc55_k$(entry) {
       return this.containsEntry_jg6xfi_k$(isInterface(entry, Entry) ? entry : THROW_CCE());
     }
+    keysIterator_mjslfm_k$() {
+      return new KeysItr(this);
+    }
     entriesIterator_or017i_k$() {
       return new EntriesItr(this);
     }
@@ -872,6 +921,24 @@ if (typeof Math.clz32 === 'undefined') {
       var $this = this.new_kotlin_collections_HashMap_5ewlp_k$(initialCapacity);
       init_kotlin_collections_LinkedHashMap($this);
       return $this;
+    }
+  }
+  class LinkedHashSet extends HashSet {
+    static new_kotlin_collections_LinkedHashSet_ahyf7j_k$() {
+      var $this = this.new_kotlin_collections_HashSet_ovxcsm_k$();
+      init_kotlin_collections_LinkedHashSet($this);
+      return $this;
+    }
+    static new_kotlin_collections_LinkedHashSet_iws7q9_k$(initialCapacity, loadFactor) {
+      var $this = this.new_kotlin_collections_HashSet_uopk62_k$(initialCapacity, loadFactor);
+      init_kotlin_collections_LinkedHashSet($this);
+      return $this;
+    }
+    static new_kotlin_collections_LinkedHashSet_wmub5z_k$(initialCapacity) {
+      return this.new_kotlin_collections_LinkedHashSet_iws7q9_k$(initialCapacity, 1.0);
+    }
+    checkIsMutable_jn1ih0_k$() {
+      return this.internalMap_1.checkIsMutable_h5js84_k$();
     }
   }
   class Exception extends Error {
@@ -1466,6 +1533,14 @@ if (typeof Math.clz32 === 'undefined') {
       return this.toArray_jjyjqa_k$();
     }
   }
+  class EmptyIterator {
+    hasNext_bitz1p_k$() {
+      return false;
+    }
+    next_20eer_k$() {
+      throw NoSuchElementException.new_kotlin_NoSuchElementException_wy3d4q_k$();
+    }
+  }
   class EmptyList {
     constructor() {
       EmptyList_instance = this;
@@ -1499,17 +1574,59 @@ if (typeof Math.clz32 === 'undefined') {
       return EmptyIterator_instance;
     }
   }
-  class EmptyIterator {
-    hasNext_bitz1p_k$() {
-      return false;
-    }
-    next_20eer_k$() {
-      throw NoSuchElementException.new_kotlin_NoSuchElementException_wy3d4q_k$();
-    }
-  }
   class IntIterator {
     next_20eer_k$() {
       return this.nextInt_ujorgc_k$();
+    }
+  }
+  class EmptySet {
+    constructor() {
+      EmptySet_instance = this;
+      this.serialVersionUID_1 = new Long(1993859828, 793161749);
+    }
+    equals(other) {
+      var tmp;
+      if (!(other == null) ? isInterface(other, KtSet) : false) {
+        tmp = other.isEmpty_y1axqb_k$();
+      } else {
+        tmp = false;
+      }
+      return tmp;
+    }
+    hashCode() {
+      return 0;
+    }
+    toString() {
+      return '[]';
+    }
+    get_size_woubt6_k$() {
+      return 0;
+    }
+    isEmpty_y1axqb_k$() {
+      return true;
+    }
+    contains_a7ux40_k$(element) {
+      return false;
+    }
+    contains_aljjnj_k$(element) {
+      if (!false)
+        return false;
+      var tmp;
+      if (false) {
+        tmp = element;
+      } else {
+        tmp = THROW_CCE();
+      }
+      return this.contains_a7ux40_k$(tmp);
+    }
+    containsAll_4yme17_k$(elements) {
+      return elements.isEmpty_y1axqb_k$();
+    }
+    containsAll_bwkf3g_k$(elements) {
+      return this.containsAll_4yme17_k$(elements);
+    }
+    iterator_jk1svi_k$() {
+      return EmptyIterator_instance;
     }
   }
   class Companion_6 {
@@ -1636,12 +1753,25 @@ if (typeof Math.clz32 === 'undefined') {
       this.permissions_1 = permissions;
       this.requestCode_1 = requestCode;
       this.listener_1 = listener;
+      this.outlivedActivity_1 = false;
+      this.askedAgain_1 = false;
     }
   }
   class Answer {
-    constructor(permissions, grantResults) {
+    constructor(permissions, grantResults, isUndecided) {
+      isUndecided = isUndecided === VOID ? false : isUndecided;
       this.permissions_1 = permissions;
       this.grantResults_1 = grantResults;
+      this.isUndecided_1 = isUndecided;
+    }
+    get_isEmpty_zauvru_k$() {
+      // Inline function 'kotlin.collections.isEmpty' call
+      return this.grantResults_1.length === 0;
+    }
+  }
+  class Companion_8 {
+    constructor() {
+      this.PERMISSION_DENIED_1 = -1;
     }
   }
   class PermissionRequestQueue {
@@ -1652,17 +1782,26 @@ if (typeof Math.clz32 === 'undefined') {
       this.isResumed_1 = false;
       this.heldAnswer_1 = null;
       this.isDelivering_1 = false;
+      this.undecided_1 = emptySet();
     }
     attach_t5vglm_k$(systemDialog) {
+      if (!(this.dialog_1 === systemDialog)) {
+        var tmp0_safe_receiver = this.inFlight_1;
+        if (tmp0_safe_receiver == null)
+          null;
+        else {
+          tmp0_safe_receiver.outlivedActivity_1 = true;
+        }
+      }
       this.dialog_1 = systemDialog;
       startNext(this);
     }
-    detach_j5r5dr_k$(systemDialog, isRecreating) {
+    detach_j5r5dr_k$(systemDialog, isFinishing) {
       if (!(this.dialog_1 === systemDialog))
         return Unit_instance;
       this.dialog_1 = null;
       this.isResumed_1 = false;
-      if (isRecreating)
+      if (!isFinishing)
         return Unit_instance;
       this.heldAnswer_1 = null;
       var cancelled = plus(listOfNotNull(this.inFlight_1), this.waiting_1);
@@ -1674,10 +1813,13 @@ if (typeof Math.clz32 === 'undefined') {
       var _iterator__ex2g4s = cancelled.iterator_jk1svi_k$();
       while (_iterator__ex2g4s.hasNext_bitz1p_k$()) {
         var item = _iterator__ex2g4s.next_20eer_k$();
-        var tmp$ret$2 = to(item, new Answer(item.permissions_1, new Int32Array(0)));
+        var tmp$ret$2 = to(item, undecidedAnswer(this, item));
         destination.add_utx5q5_k$(tmp$ret$2);
       }
       deliverEach(this, destination);
+    }
+    isUndecided_bpvnfj_k$(permission) {
+      return this.undecided_1.contains_aljjnj_k$(permission);
     }
     paused_x1r6hu_k$() {
       this.isResumed_1 = false;
@@ -1798,15 +1940,18 @@ if (typeof Math.clz32 === 'undefined') {
       this.dialog_1 = systemDialog;
       this.queue_1.attach_t5vglm_k$(systemDialog);
     }
-    detach(isRecreating) {
+    detach(isFinishing) {
       var tmp0_safe_receiver = this.dialog_1;
       if (tmp0_safe_receiver == null)
         null;
       else {
         // Inline function 'kotlin.let' call
-        this.queue_1.detach_j5r5dr_k$(tmp0_safe_receiver, isRecreating);
+        this.queue_1.detach_j5r5dr_k$(tmp0_safe_receiver, isFinishing);
       }
       this.dialog_1 = null;
+    }
+    isUndecided(permission) {
+      return this.queue_1.isUndecided_bpvnfj_k$(permission);
     }
     paused() {
       return this.queue_1.paused_x1r6hu_k$();
@@ -1903,6 +2048,26 @@ if (typeof Math.clz32 === 'undefined') {
   }
   function getOrNull(_this__u8e3s4, index) {
     return (0 <= index ? index <= (_this__u8e3s4.length - 1 | 0) : false) ? _this__u8e3s4[index] : null;
+  }
+  function toSet(_this__u8e3s4) {
+    switch (_this__u8e3s4.length) {
+      case 0:
+        return emptySet();
+      case 1:
+        return setOf(_this__u8e3s4[0]);
+      default:
+        return toCollection(_this__u8e3s4, LinkedHashSet.new_kotlin_collections_LinkedHashSet_wmub5z_k$(mapCapacity(_this__u8e3s4.length)));
+    }
+  }
+  function toCollection(_this__u8e3s4, destination) {
+    var inductionVariable = 0;
+    var last = _this__u8e3s4.length;
+    while (inductionVariable < last) {
+      var item = _this__u8e3s4[inductionVariable];
+      inductionVariable = inductionVariable + 1 | 0;
+      destination.add_utx5q5_k$(item);
+    }
+    return destination;
   }
   function joinToString_0(_this__u8e3s4, separator, prefix, postfix, limit, truncated, transform) {
     separator = separator === VOID ? ', ' : separator;
@@ -2983,15 +3148,18 @@ if (typeof Math.clz32 === 'undefined') {
     // Inline function 'kotlin.js.asDynamic' call
     return Array(size);
   }
-  function mapCapacity(expectedSize) {
-    return expectedSize;
-  }
   function listOf(element) {
     // Inline function 'kotlin.arrayOf' call
     // Inline function 'kotlin.js.unsafeCast' call
     // Inline function 'kotlin.js.asDynamic' call
     var tmp$ret$0 = [element];
     return ArrayList.new_kotlin_collections_ArrayList_qfbsh5_k$(tmp$ret$0);
+  }
+  function setOf(element) {
+    return hashSetOf([element]);
+  }
+  function mapCapacity(expectedSize) {
+    return expectedSize;
   }
   function arrayOfUninitializedElements(capacity) {
     // Inline function 'kotlin.require' call
@@ -3043,6 +3211,8 @@ if (typeof Math.clz32 === 'undefined') {
   }
   function init_kotlin_collections_HashMap(_this__u8e3s4) {
     _this__u8e3s4.entriesView_1 = null;
+  }
+  function init_kotlin_collections_HashSet(_this__u8e3s4) {
   }
   function computeHashSize($this, capacity) {
     return takeHighestOneBit(imul(coerceAtLeast(capacity, 1), 3));
@@ -3272,6 +3442,8 @@ if (typeof Math.clz32 === 'undefined') {
     return Companion_instance_1;
   }
   function init_kotlin_collections_LinkedHashMap(_this__u8e3s4) {
+  }
+  function init_kotlin_collections_LinkedHashSet(_this__u8e3s4) {
   }
   function init_kotlin_UnsupportedOperationException(_this__u8e3s4) {
     captureStack(_this__u8e3s4, _this__u8e3s4.$throwableCtor_3);
@@ -3506,6 +3678,10 @@ if (typeof Math.clz32 === 'undefined') {
     }
     return tmp;
   }
+  var EmptyIterator_instance;
+  function EmptyIterator_getInstance() {
+    return EmptyIterator_instance;
+  }
   function emptyList() {
     return EmptyList_getInstance();
   }
@@ -3514,10 +3690,6 @@ if (typeof Math.clz32 === 'undefined') {
     if (EmptyList_instance === VOID)
       new EmptyList();
     return EmptyList_instance;
-  }
-  var EmptyIterator_instance;
-  function EmptyIterator_getInstance() {
-    return EmptyIterator_instance;
   }
   function collectionSizeOrDefault(_this__u8e3s4, default_0) {
     var tmp;
@@ -3541,6 +3713,18 @@ if (typeof Math.clz32 === 'undefined') {
       }
       return result;
     }
+  }
+  function emptySet() {
+    return EmptySet_getInstance();
+  }
+  var EmptySet_instance;
+  function EmptySet_getInstance() {
+    if (EmptySet_instance === VOID)
+      new EmptySet();
+    return EmptySet_instance;
+  }
+  function hashSetOf(elements) {
+    return toCollection(elements, HashSet.new_kotlin_collections_HashSet_9nbh5e_k$(mapCapacity(elements.length)));
   }
   function getProgressionLastElement(start, end, step) {
     var tmp;
@@ -3625,6 +3809,25 @@ if (typeof Math.clz32 === 'undefined') {
     }
     var request = tmp;
     $this.inFlight_1 = null;
+    var tmp_0;
+    if (answer.get_isEmpty_zauvru_k$()) {
+      // Inline function 'kotlin.collections.isNotEmpty' call
+      // Inline function 'kotlin.collections.isEmpty' call
+      tmp_0 = !(request.permissions_1.length === 0);
+    } else {
+      tmp_0 = false;
+    }
+    if (tmp_0) {
+      if (request.outlivedActivity_1 && !request.askedAgain_1) {
+        request.outlivedActivity_1 = false;
+        request.askedAgain_1 = true;
+        $this.waiting_1.addFirst_7io6zl_k$(request);
+        startNext($this);
+      } else {
+        deliverEach($this, listOf(to(request, undecidedAnswer($this, request))));
+      }
+      return Unit_instance;
+    }
     var answered = mutableListOf([to(request, answer)]);
     // Inline function 'kotlin.collections.associate' call
     var this_0 = get_indices(answer.permissions_1);
@@ -3656,53 +3859,53 @@ if (typeof Math.clz32 === 'undefined') {
       while (inductionVariable_0 < last_0) {
         var item = this_1[inductionVariable_0];
         inductionVariable_0 = inductionVariable_0 + 1 | 0;
-        var tmp$ret$6 = results.get_wei43m_k$(item);
-        destination_0.add_utx5q5_k$(tmp$ret$6);
+        var tmp$ret$8 = results.get_wei43m_k$(item);
+        destination_0.add_utx5q5_k$(tmp$ret$8);
       }
       var reused = destination_0;
-      var tmp_0;
+      var tmp_1;
       // Inline function 'kotlin.collections.isEmpty' call
       if (other.permissions_1.length === 0) {
-        tmp_0 = true;
+        tmp_1 = true;
       } else {
-        var tmp$ret$8;
+        var tmp$ret$10;
         $l$block_0: {
           // Inline function 'kotlin.collections.any' call
-          var tmp_1;
+          var tmp_2;
           if (isInterface(reused, Collection)) {
-            tmp_1 = reused.isEmpty_y1axqb_k$();
+            tmp_2 = reused.isEmpty_y1axqb_k$();
           } else {
-            tmp_1 = false;
+            tmp_2 = false;
           }
-          if (tmp_1) {
-            tmp$ret$8 = false;
+          if (tmp_2) {
+            tmp$ret$10 = false;
             break $l$block_0;
           }
           var _iterator__ex2g4s = reused.iterator_jk1svi_k$();
           while (_iterator__ex2g4s.hasNext_bitz1p_k$()) {
             var element_0 = _iterator__ex2g4s.next_20eer_k$();
             if (element_0 == null) {
-              tmp$ret$8 = true;
+              tmp$ret$10 = true;
               break $l$block_0;
             }
           }
-          tmp$ret$8 = false;
+          tmp$ret$10 = false;
         }
-        tmp_0 = tmp$ret$8;
+        tmp_1 = tmp$ret$10;
       }
-      if (tmp_0)
+      if (tmp_1)
         continue $l$loop;
       iterator.remove_ldkf9o_k$();
-      var tmp_2 = 0;
-      var tmp_3 = reused.get_size_woubt6_k$();
-      var tmp_4 = new Int32Array(tmp_3);
-      while (tmp_2 < tmp_3) {
-        var tmp_5 = tmp_2;
-        tmp_4[tmp_5] = ensureNotNull(reused.get_c1px32_k$(tmp_5));
-        tmp_2 = tmp_2 + 1 | 0;
+      var tmp_3 = 0;
+      var tmp_4 = reused.get_size_woubt6_k$();
+      var tmp_5 = new Int32Array(tmp_4);
+      while (tmp_3 < tmp_4) {
+        var tmp_6 = tmp_3;
+        tmp_5[tmp_6] = ensureNotNull(reused.get_c1px32_k$(tmp_6));
+        tmp_3 = tmp_3 + 1 | 0;
       }
       // Inline function 'kotlin.collections.plusAssign' call
-      var element_1 = to(other, new Answer(other.permissions_1, tmp_4));
+      var element_1 = to(other, new Answer(other.permissions_1, tmp_5));
       answered.add_utx5q5_k$(element_1);
     }
     deliverEach($this, answered);
@@ -3715,6 +3918,7 @@ if (typeof Math.clz32 === 'undefined') {
         var _destruct__k2r9zo = _iterator__ex2g4s.next_20eer_k$();
         var request = _destruct__k2r9zo.component1_7eebsc_k$();
         var answer = _destruct__k2r9zo.component2_7eebsb_k$();
+        $this.undecided_1 = answer.isUndecided_1 ? toSet(answer.permissions_1) : emptySet();
         var tmp0_safe_receiver = request.listener_1;
         if (tmp0_safe_receiver == null)
           null;
@@ -3722,9 +3926,27 @@ if (typeof Math.clz32 === 'undefined') {
           tmp0_safe_receiver.onAnswer_548vg4_k$(request.requestCode_1, answer.permissions_1, answer.grantResults_1);
       }
     }finally {
+      $this.undecided_1 = emptySet();
       $this.isDelivering_1 = false;
     }
     startNext($this);
+  }
+  function undecidedAnswer($this, request) {
+    // Inline function 'kotlin.collections.copyOf' call
+    // Inline function 'kotlin.js.asDynamic' call
+    var tmp = request.permissions_1.slice();
+    var tmp_0 = 0;
+    var tmp_1 = request.permissions_1.length;
+    var tmp_2 = new Int32Array(tmp_1);
+    while (tmp_0 < tmp_1) {
+      tmp_2[tmp_0] = -1;
+      tmp_0 = tmp_0 + 1 | 0;
+    }
+    return new Answer(tmp, tmp_2, true);
+  }
+  var Companion_instance_8;
+  function Companion_getInstance_8() {
+    return Companion_instance_8;
   }
   function PermissionQueue$attach$lambda($show) {
     return (permissions, requestCode) => {
@@ -3760,14 +3982,17 @@ if (typeof Math.clz32 === 'undefined') {
   initMetadataForClass(HashMap, 'HashMap', HashMap.new_kotlin_collections_HashMap_2a5kxx_k$, VOID, [KtMap]);
   initMetadataForClass(HashMapEntrySetBase, 'HashMapEntrySetBase', VOID, VOID, [KtSet, Collection]);
   initMetadataForClass(HashMapEntrySet, 'HashMapEntrySet');
+  initMetadataForClass(HashSet, 'HashSet', HashSet.new_kotlin_collections_HashSet_ovxcsm_k$, VOID, [KtSet, Collection]);
   initMetadataForCompanion(Companion_1);
   initMetadataForClass(Itr, 'Itr');
+  initMetadataForClass(KeysItr, 'KeysItr');
   initMetadataForClass(EntriesItr, 'EntriesItr');
   initMetadataForClass(EntryRef, 'EntryRef', VOID, VOID, [Entry]);
   initMetadataForInterface(InternalMap, 'InternalMap');
   protoOf(InternalHashMap).containsAllEntries_m9iqdx_k$ = containsAllEntries;
   initMetadataForClass(InternalHashMap, 'InternalHashMap', InternalHashMap.new_kotlin_collections_InternalHashMap_iefrky_k$, VOID, [InternalMap]);
   initMetadataForClass(LinkedHashMap, 'LinkedHashMap', LinkedHashMap.new_kotlin_collections_LinkedHashMap_ga0any_k$, VOID, [KtMap]);
+  initMetadataForClass(LinkedHashSet, 'LinkedHashSet', LinkedHashSet.new_kotlin_collections_LinkedHashSet_ahyf7j_k$, VOID, [KtSet, Collection]);
   initMetadataForClass(Exception, 'Exception', Exception.new_kotlin_Exception_f32mds_k$);
   initMetadataForClass(RuntimeException, 'RuntimeException', RuntimeException.new_kotlin_RuntimeException_29f9zq_k$);
   initMetadataForClass(UnsupportedOperationException, 'UnsupportedOperationException', UnsupportedOperationException.new_kotlin_UnsupportedOperationException_cv3bvm_k$);
@@ -3788,9 +4013,10 @@ if (typeof Math.clz32 === 'undefined') {
   initMetadataForCompanion(Companion_4);
   initMetadataForCompanion(Companion_5);
   initMetadataForClass(ArrayDeque, 'ArrayDeque', ArrayDeque.new_kotlin_collections_ArrayDeque_sf0swv_k$);
-  initMetadataForObject(EmptyList, 'EmptyList', VOID, VOID, [KtList]);
   initMetadataForObject(EmptyIterator, 'EmptyIterator');
+  initMetadataForObject(EmptyList, 'EmptyList', VOID, VOID, [KtList]);
   initMetadataForClass(IntIterator, 'IntIterator');
+  initMetadataForObject(EmptySet, 'EmptySet', VOID, VOID, [KtSet]);
   initMetadataForCompanion(Companion_6);
   initMetadataForClass(IntProgression, 'IntProgression');
   initMetadataForClass(IntRange, 'IntRange');
@@ -3801,6 +4027,7 @@ if (typeof Math.clz32 === 'undefined') {
   initMetadataForInterface(Listener, 'Listener');
   initMetadataForClass(Request, 'Request');
   initMetadataForClass(Answer, 'Answer');
+  initMetadataForCompanion(Companion_8);
   initMetadataForClass(PermissionRequestQueue, 'PermissionRequestQueue', PermissionRequestQueue);
   initMetadataForClass(sam$com_vantorel_permissions_PermissionRequestQueue_SystemDialog$0, 'sam$com_vantorel_permissions_PermissionRequestQueue_SystemDialog$0', VOID, VOID, [SystemDialog, FunctionAdapter]);
   initMetadataForClass(sam$com_vantorel_permissions_PermissionRequestQueue_Listener$0, 'sam$com_vantorel_permissions_PermissionRequestQueue_Listener$0', VOID, VOID, [Listener, FunctionAdapter]);
@@ -3814,6 +4041,7 @@ if (typeof Math.clz32 === 'undefined') {
   Companion_instance_4 = new Companion_4();
   EmptyIterator_instance = new EmptyIterator();
   Companion_instance_7 = new Companion_7();
+  Companion_instance_8 = new Companion_8();
   //endregion
   //region block: exports
   function $jsExportAll$(_) {

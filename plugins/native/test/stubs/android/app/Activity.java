@@ -12,6 +12,7 @@ public class Activity {
     public int checkSelfPermission(String permission) { return 0; }
     public boolean shouldShowRequestPermissionRationale(String permission) { return false; }
     public boolean isChangingConfigurations() { return false; }
+    public boolean isFinishing() { return false; }
     public android.view.Window getWindow() { return null; }
     public void setRecentsScreenshotEnabled(boolean enabled) {}
 }

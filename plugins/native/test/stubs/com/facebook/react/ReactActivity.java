@@ -12,6 +12,8 @@ public abstract class ReactActivity extends android.app.Activity implements Perm
 
     protected String getMainComponentName() { return null; }
 
+    protected ReactHost getReactHost() { return null; }
+
     @Override
     protected void onResume() {}
 
