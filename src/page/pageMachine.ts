@@ -582,6 +582,9 @@ function loadFinished(draft: Draft, url: string) {
   // A finish Android queued before the app's reload (or fresh view) arrives after it: only
   // the new document's report, a failure or the reload's limit end that wait.
   if (load.phase === 'awaiting' && load.reloadSince !== null) return;
+  // Nor does a finish end a failure whose screen says the service cannot be reached: the
+  // page's own report does (it puts the page back on the screen), or a reload.
+  if (load.phase === 'failed' && !draft.state.isConnected) return;
   if (!sameDocument(url, page.url)) return;
   if (load.phase !== 'shown') endLoad(draft);
 }
