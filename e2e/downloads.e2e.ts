@@ -12,12 +12,13 @@ test('downloads each statement file: from the server, made in the page, a data: 
   await expect(app.frame.getByRole('heading', { name: 'Statements' })).toBeVisible();
 
   const files = [
-    // The browser's own download, as DownloadManager's on the phone.
+    // A download link to the page's own server: the page reads the file and hands it over,
+    // as on the phone, where the web view downloads only what the main frame navigated to.
     {
       link: 'Statement (PDF)',
       name: 'statement-2026-11.pdf',
       bytes: statementPdf(),
-      fromApp: false,
+      fromApp: true,
     },
     // Handed over by the page to the app, which gives it to the browser.
     {

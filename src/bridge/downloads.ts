@@ -28,8 +28,15 @@ export const DOWNLOAD_IDLE_MS = 30_000;
 
 /**
  * Run in every page with the app's other page script. Takes over clicks on
- * `blob:` and `data:` links that have a `download` attribute, in the page and
- * on links that a script clicks without adding them to the page.
+ * links that have a `download` attribute, in the page and on links that a
+ * script clicks without adding them to the page: `blob:` and `data:` links,
+ * and links to the page's own origin. The browser downloads a same-origin
+ * `download` link without navigating the page, so on Android that request
+ * never counts as the main frame's, and the web view's download rule (only
+ * what the main frame asked for) refuses it; the page reads the file itself
+ * instead (with its cookies, as the browser would) and hands it over.
+ * Links to other origins stay the web view's: the browser ignores their
+ * `download` attribute and navigates.
  */
 export const downloadBridgeScript = `(function () {
   if (window.__vantorelDownloads) return;
@@ -79,14 +86,42 @@ export const downloadBridgeScript = `(function () {
   // One file at a time, in the order of the clicks.
   var queue = Promise.resolve();
   var count = 0;
+  var ownOrigin = function (href) {
+    var location = window.location;
+    if (!location || !/^https?:/i.test(href)) return false;
+    try {
+      return new URL(href).origin === location.origin;
+    } catch (e) {
+      return false;
+    }
+  };
+  // The name the server gives the file (Content-Disposition), else the address's last part.
+  var serverName = function (href, response) {
+    var disposition = (response.headers && response.headers.get('Content-Disposition')) || '';
+    var encoded = /filename\\*\\s*=\\s*[^']*'[^']*'([^;]+)/i.exec(disposition);
+    var plain = /filename\\s*=\\s*"([^"]*)"|filename\\s*=\\s*([^;]+)/i.exec(disposition);
+    try {
+      if (encoded) return decodeURIComponent(encoded[1].trim());
+      if (plain) return (plain[1] !== undefined ? plain[1] : plain[2]).trim();
+      return decodeURIComponent(new URL(href).pathname.split('/').pop() || '');
+    } catch (e) {
+      return '';
+    }
+  };
   var take = function (link) {
     var href = String(link.href || '');
-    if (!/^(blob|data):/i.test(href) || !link.hasAttribute('download')) return false;
+    if (!link.hasAttribute('download')) return false;
+    var isLocal = /^(blob|data):/i.test(href);
+    if (!isLocal && !ownOrigin(href)) return false;
     count += 1;
     var id = String(Date.now()) + '-' + count;
     var name = link.getAttribute('download') || '';
     // Read at once: pages often revoke a blob: address right after the click.
-    var file = fetch(href).then(function (response) { return response.blob(); });
+    var file = fetch(href).then(function (response) {
+      if (!isLocal && !response.ok) throw new Error('HTTP ' + response.status);
+      if (!isLocal && !name) name = serverName(href, response);
+      return response.blob();
+    });
     queue = queue.then(function () {
       return file.then(function (blob) { return send(id, name, blob); }).catch(function () {
         post('fail', { id: id });

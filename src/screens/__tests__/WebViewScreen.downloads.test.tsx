@@ -81,8 +81,11 @@ class PageLink extends PageEventTarget {
  */
 function openPage(origin = SERVICE) {
   const blobs = new Map<string, PageBlob>();
+  /** The server's files: what a fetch of their address answers. */
+  const served = new Map<string, { status: number; blob: PageBlob; disposition: string | null }>();
   let onClick: ((event: object) => void) | null = null;
   const window = {
+    location: { origin, href: `${origin}/statements` },
     ReactNativeWebView: {
       postMessage: (data: string) => nativeWebView.postMessage(data, origin),
     },
@@ -91,9 +94,21 @@ function openPage(origin = SERVICE) {
     },
   };
   const fetch = (href: string) => {
+    const file = served.get(href);
+    if (file) {
+      const headers = {
+        get: (name: string) => (/^content-disposition$/i.test(name) ? file.disposition : null),
+      };
+      return Promise.resolve({
+        ok: file.status >= 200 && file.status < 300,
+        status: file.status,
+        headers,
+        blob: () => Promise.resolve(file.blob),
+      });
+    }
     const blob = blobs.get(href) ?? dataUrlBlob(href);
     return blob
-      ? Promise.resolve({ blob: () => Promise.resolve(blob) })
+      ? Promise.resolve({ ok: true, status: 200, blob: () => Promise.resolve(blob) })
       : Promise.reject(new TypeError('Failed to fetch'));
   };
   new Function(
@@ -112,6 +127,10 @@ function openPage(origin = SERVICE) {
       const url = `blob:${origin}/${nextBlob}`;
       blobs.set(url, blob);
       return url;
+    },
+    /** A file on the server, as a fetch of `href` answers it. */
+    serve(href: string, blob: PageBlob, disposition: string | null = null, status = 200) {
+      served.set(href, { status, blob, disposition });
     },
     /** URL.revokeObjectURL */
     revoke(url: string) {
@@ -240,11 +259,11 @@ describe('WebViewScreen: files the page makes', () => {
     expect(nativeSharing.cachedFiles()).toEqual(['file:///mock/cache/downloads/b.txt']);
   });
 
-  it('leaves http links and links without a download attribute to the web view', async () => {
+  it("leaves other sites' links and links without a download attribute to the web view", async () => {
     await openServicePage();
     const page = openPage();
     const links = [
-      new PageLink('https://vantorel.com/statements/2026-11.pdf', 'statement.pdf'),
+      new PageLink('https://files.example/statements/2026-11.pdf', 'statement.pdf'),
       new PageLink(page.blobUrl(new PageBlob(someBytes(10), 'text/plain')), null),
     ];
     expect(links.map((link) => page.tap(link))).toEqual([false, false]);
@@ -252,6 +271,46 @@ describe('WebViewScreen: files the page makes', () => {
     await finishReading();
     expect(browserClicks).toEqual(['https://vantorel.com/other']);
     expect(nativeSharing.shared).toEqual([]);
+  });
+
+  // The browser downloads these without navigating, so the web view would refuse them:
+  // the page reads them itself, with its cookies, and hands them over.
+  it.each([
+    ['the name the link gives', 'mine.pdf', 'attachment; filename="server.pdf"', 'mine.pdf'],
+    [
+      "the server's name",
+      '',
+      'attachment; filename="statement-2026-11.pdf"',
+      'statement-2026-11.pdf',
+    ],
+    [
+      "the server's encoded name",
+      '',
+      "attachment; filename*=UTF-8''r%C3%A9sum%C3%A9.pdf",
+      'résumé.pdf',
+    ],
+    ["the address's last part", '', null, '2026-11.pdf'],
+  ])('takes a download link to its own site, under %s', async (_, attribute, disposition, name) => {
+    await openServicePage();
+    const page = openPage();
+    const href = 'https://vantorel.com/statements/2026-11.pdf';
+    page.serve(href, new PageBlob(someBytes(300), 'application/pdf'), disposition);
+    expect(page.tap(new PageLink(href, attribute))).toBe(true);
+    await finishReading();
+    expect(shared()).toEqual([
+      { url: `file:///mock/cache/downloads/${encodeURI(name)}`, mimeType: 'application/pdf' },
+    ]);
+  });
+
+  it('gives up a download link to its own site that the server refuses, writing nothing', async () => {
+    await openServicePage();
+    const page = openPage();
+    const href = 'https://vantorel.com/statements/gone.pdf';
+    page.serve(href, new PageBlob(someBytes(10), 'text/html'), null, 404);
+    page.tap(new PageLink(href, 'gone.pdf'));
+    await finishReading();
+    expect(nativeSharing.shared).toEqual([]);
+    expect(nativeSharing.cachedFiles()).toEqual([]);
   });
 
   it.each([
