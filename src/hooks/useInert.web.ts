@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import { inertProps } from './useInert';
+import { hiddenViewProps } from './hiddenViewProps';
 
 /** As on Android, and the view's element is `inert` while asked: no focus, no find-in-page. */
 export function useInert(inert: boolean) {
@@ -12,5 +12,5 @@ export function useInert(inert: boolean) {
     if (inert) element.setAttribute('inert', '');
     else element.removeAttribute('inert');
   }, [inert]);
-  return { ...inertProps(inert), ref };
+  return { ...hiddenViewProps(inert), ref };
 }
