@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,21 +7,28 @@ import { AddressBar } from '../components/AddressBar';
 import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { PermissionDialog } from '../components/PermissionDialog';
-import { ServiceWebView } from '../components/ServiceWebView';
-import { startAddress } from '../config/startAddress';
+import { ServiceWebView } from '../page/ServiceWebView';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useInert } from '../hooks/useInert';
 import { acceptIncomingLink } from '../links/linkPolicy';
 import { useLinkRouting } from '../links/useLinkRouting';
-import { isOverlayShown, isPageShown, shownScreen } from '../page/pageMachine';
+import {
+  freshViewAddress,
+  hasStopped,
+  isLoading as isPageLoading,
+  isOverlayShown,
+  isPageShown,
+  shownScreen,
+} from '../page/pageMachine';
 import { usePageSession } from '../page/usePageSession';
 import { palette } from '../theme/palette';
 import { PageUnavailableScreen } from './PageUnavailableScreen';
 import type { RootStackParamList } from './routes';
 
-const startSource = { uri: startAddress };
-
-/** What the no-connection screen's layout says once the page's renderer has given up. */
+/**
+ * The texts of the screen that stands in for the page once its renderer has given up: the
+ * no-connection screen's layout, with its own icon, title and message.
+ */
 const PAGE_STOPPED = {
   icon: 'error-outline',
   title: 'Page Stopped',
@@ -46,22 +53,20 @@ const PAGE_NOT_SHOWN = {
 export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList, 'WebView'> }) {
   const insets = useSafeAreaInsets();
   useCookieFlush();
-  const { state, dispatch, webView, progress, onPageEvent, loadInView, loadedSource } =
-    usePageSession();
   // The first web view opens the App Link that started the app, if any (and
   // only one that the link policy takes from outside); a fresh one (after the
   // renderer died, or the user started afresh) opens the start address.
-  const [linkSource] = useState(() => ({
-    uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
-  }));
-  const source = loadedSource ?? (state.webViewKey === 0 ? linkSource : startSource);
+  const session = usePageSession(
+    acceptIncomingLink(route?.params?.address ?? '') ?? freshViewAddress,
+  );
+  const { state, source, dispatch, webView, progress, loadInView } = session;
   const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
 
   const screenShown = shownScreen(state);
   const pageShown = isPageShown(state);
-  // Nobody types into a page that nobody sees.
-  const pageArea = useRef<View>(null);
-  useInert(pageArea, !pageShown);
+  // A hidden page takes no touches, and screen readers skip it; the machine has its focused
+  // field blurred as it hides it (blurPage), so that nobody types into a page nobody sees.
+  const pageArea = useInert(!pageShown);
 
   const retry = useCallback(() => dispatch({ type: 'retryPressed' }), [dispatch]);
   const restart = useCallback(() => dispatch({ type: 'restartPressed' }), [dispatch]);
@@ -79,7 +84,7 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
 
   // react-native-webview draws this over the page from a reload() until the
   // load ends; the overlay above it shows the progress.
-  const { isLoading } = state.page;
+  const isLoading = isPageLoading(state);
   const renderLoading = useCallback(
     () => <View style={[StyleSheet.absoluteFill, isLoading && styles.ink]} pointerEvents="none" />,
     [isLoading],
@@ -90,17 +95,9 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
     <View style={styles.fill}>
       {/*
         The web view stays mounted while the no-connection screen covers it:
-        unmounting it would destroy the page and its history. Hidden, it takes
-        no touches and screen readers skip it.
+        unmounting it would destroy the page and its history.
       */}
-      <View
-        ref={pageArea}
-        testID="service-page"
-        style={[styles.fill, !pageShown && styles.hidden]}
-        pointerEvents={pageShown ? 'auto' : 'none'}
-        importantForAccessibility={pageShown ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!pageShown}
-      >
+      <View {...pageArea} testID="service-page" style={[styles.fill, !pageShown && styles.hidden]}>
         <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
           {foreignPage && (
             <AddressBar
@@ -126,12 +123,14 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
               testID="web-view-area"
             >
               {/* A renderer that gave up leaves no web view until Try Again. */}
-              {!state.hasStopped && (
+              {!hasStopped(state) && (
                 <ServiceWebView
                   key={state.webViewKey}
                   ref={webView}
                   source={source}
-                  onPageEvent={onPageEvent}
+                  onPageEvent={session.onPageEvent}
+                  onLoadProgress={session.onLoadProgress}
+                  onDownload={session.onDownload}
                   onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                   renderLoading={renderLoading}
                 />

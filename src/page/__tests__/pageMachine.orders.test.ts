@@ -8,6 +8,8 @@ import * as fc from 'fast-check';
 
 import type { PageEvent } from '../pageEvents';
 import {
+  hasFailed,
+  hasStopped,
   initialState,
   isOverlayShown,
   PARSED_PAGE_LIMIT_MS,
@@ -263,7 +265,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
 
   function* pageLoad(url: string, { stalls, scripts }: Pick<Load, 'stalls' | 'scripts'>) {
     const id = `d${(documents += 1)}`;
-    queue.push({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     yield;
     // The server answers a frame or more later: what the view sent before has arrived.
     frame();
@@ -276,14 +278,14 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     queue.push({ type: 'loadStarted', url, canGoBack: true });
     yield;
     if (scripts === 'afterStart') reportNow(id, url, 'loading');
-    queue.push({ type: 'loadProgress', progress: 0.6, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     const bridgeRan = scripts === 'early' || scripts === 'afterStart';
     if (bridgeRan) reportNow(id, url, 'interactive');
     yield;
     if (scripts === 'afterParse') reportNow(id, url, 'interactive');
     if (stalls) return;
     if (scripts !== 'afterFinish') reportNow(id, url, 'complete');
-    queue.push({ type: 'loadProgress', progress: 1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     yield;
     if (scripts === 'afterFinish') reportNow(id, url, 'complete');
@@ -302,7 +304,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   }
   let pendingRedirectEnd: string | null = null;
   function* failedLoad(url: string, unreachable: boolean) {
-    queue.push({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true });
     yield;
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     queue.push({ type: 'loadFailed', url, unreachable });
@@ -326,7 +328,10 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   };
   /** A page has loaded and nothing covers it but, perhaps, the no-connection screen. */
   const hasLoadedPage = () =>
-    !state.hasStopped && !isOverlayShown(state) && truth.document?.loaded === true && !truth.failed;
+    !hasStopped(state) &&
+    !isOverlayShown(state) &&
+    truth.document?.loaded === true &&
+    !truth.failed;
   const isLoaded = () =>
     shownScreen(state) === 'page' &&
     !isOverlayShown(state) &&
@@ -385,7 +390,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     log.push(JSON.stringify(next));
     switch (next.kind) {
       case 'web': {
-        if (state.hasStopped) break;
+        if (hasStopped(state)) break;
         const start = next.start;
         // The page starts these: a tap on a page that is shown (a history update may
         // come from a script at any time, on a page that has started).
@@ -396,8 +401,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         if (start.kind !== 'history') frame();
         switch (start.kind) {
           case 'load':
-            if (start.via === 'link')
-              send({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+            if (start.via === 'link') send({ type: 'loadProgress', canGoBack: true });
             current = pageLoad(PAGES[start.page]!, start);
             break;
           case 'refusedLink':
@@ -486,7 +490,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         break;
       case 'answerReload':
         // The phone's answer to the app's latest reload, once.
-        if (reloadsAnswered >= reloadsAsked || state.hasStopped) break;
+        if (reloadsAnswered >= reloadsAsked || hasStopped(state)) break;
         reloadsAnswered = reloadsAsked;
         if (network.connection === 'none') current = failedLoad(START, true);
         else if (next.how === 'page')
@@ -635,7 +639,7 @@ describe('the page machine: a failure and the next page in any order', () => {
           merged.forEach(send);
           expect(shownScreen(state)).toBe('page');
           expect(isOverlayShown(state)).toBe(false);
-          expect(state.page.hasFailed).toBe(false);
+          expect(hasFailed(state)).toBe(false);
         },
       ),
       { seed: SEED, numRuns: 500 },
