@@ -13,7 +13,7 @@ import { nativeAnimated } from './nativeAnimated';
 import { renderCounter } from './renderCounter';
 
 // The animations run on the native driver, as on a phone.
-jest.unmock('../../src/components/nativeDriver');
+jest.unmock('../../src/theme/nativeDriver');
 
 const START = 'https://vantorel.com/login';
 const PAGE_LOADS = 10;
@@ -31,7 +31,7 @@ const nodesCreated = () => nativeAnimated.counts().createAnimatedNode ?? 0;
 const figures: Record<string, unknown> = {};
 
 it('measures the start, the hand-over, page loads and the no-connection screen', async () => {
-  expect(require('../../src/components/nativeDriver').nativeDriver).toBe(true);
+  expect(require('../../src/theme/nativeDriver').nativeDriver).toBe(true);
 
   // The start: what the bundle has evaluated when the splash draws its first frame.
   renderCounter.onCommit((components) => {

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View, type EasingFunction } from 'react-native';
 
 import { SWEEP_MS, sweepSegments } from '../theme/motion';
-import { nativeDriver } from './nativeDriver';
+import { nativeDriver } from '../theme/nativeDriver';
 
 /** Each edge of each segment: where it is along the track, 0 to 1. */
 function useSweep(running: boolean) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SWEEP_MS, sweepSegments } from '../theme/motion';
-import { cssAnimation, sampledKeyframes } from './cssAnimation';
+import { cssAnimation, sampledKeyframes } from '../theme/cssAnimation';
 
 // A stop every 1 % of the sweep (18 ms): the curves as Animated would play them.
 const STEPS = 100;

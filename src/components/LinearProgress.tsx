@@ -3,7 +3,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import type { ValueSource } from '../hooks/useValueSource';
 import { IndeterminateBars } from './IndeterminateBars';
-import { nativeDriver } from './nativeDriver';
+import { nativeDriver } from '../theme/nativeDriver';
 
 interface LinearProgressProps {
   /**

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { SPIN_MS } from '../theme/motion';
-import { nativeDriver } from './nativeDriver';
+import { nativeDriver } from '../theme/nativeDriver';
 
 interface SpinnerProps {
   size: number;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SPIN_MS } from '../theme/motion';
-import { cssAnimation } from './cssAnimation';
+import { cssAnimation } from '../theme/cssAnimation';
 
 interface SpinnerProps {
   size: number;

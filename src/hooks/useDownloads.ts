@@ -5,7 +5,7 @@ import {
   type DownloadMessage,
   type DownloadReceiver,
 } from '../bridge/downloads';
-import { isServicePage } from '../bridge/servicePage';
+import { isServiceAddress } from '../links/linkPolicy';
 import { downloadSink } from '../platform/downloadSink';
 
 /**
@@ -16,7 +16,7 @@ export function useDownloads(): (message: DownloadMessage, senderOrigin: string 
   const receiver = useRef<DownloadReceiver | null>(null);
   useEffect(() => {
     // The same pages that may ask for the upload permissions: the service's own.
-    const current = createDownloadReceiver(downloadSink, isServicePage);
+    const current = createDownloadReceiver(downloadSink, isServiceAddress);
     receiver.current = current;
     return () => {
       current.dispose();

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { nativeDriver } from '../components/nativeDriver';
+import { nativeDriver } from '../theme/nativeDriver';
 import { ENTRANCE_MS, ENTRANCE_START_SCALE, easeInOut, entranceGrowth } from '../theme/motion';
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { cssAnimation, cubicBezier, sampledKeyframes } from '../components/cssAnimation';
+import { cssAnimation, cubicBezier, sampledKeyframes } from '../theme/cssAnimation';
 import { EASE_IN_OUT, ENTRANCE_MS, ENTRANCE_START_SCALE, entranceGrowth } from '../theme/motion';
 
 /**

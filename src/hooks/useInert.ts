@@ -1,9 +1,10 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import { hiddenViewProps } from './hiddenViewProps';
 
 /**
- * Takes a hidden view out of the keyboard's reach. On Android a view hidden
- * from accessibility (importantForAccessibility) and from touches
- * (pointerEvents) is out of reach already; the browser needs `inert`.
+ * Takes a hidden view out of reach: on Android, no touches and no screen reader is all it takes
+ * (the browser also needs `inert`, for the keyboard's Tab and find-in-page). The props go on the
+ * view.
  */
-export const useInert: (view: RefObject<View | null>, inert: boolean) => void = () => {};
+export function useInert(inert: boolean) {
+  return hiddenViewProps(inert);
+}

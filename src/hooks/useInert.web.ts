@@ -1,12 +1,16 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-/** Makes the view's element `inert` while asked: no focus, no clicks, no find-in-page. */
-export function useInert(view: RefObject<View | null>, inert: boolean): void {
+import { hiddenViewProps } from './hiddenViewProps';
+
+/** As on Android, and the view's element is `inert` while asked: no focus, no find-in-page. */
+export function useInert(inert: boolean) {
+  const ref = useRef<View>(null);
   useEffect(() => {
-    const element = view.current as unknown as HTMLElement | null;
+    const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
     if (inert) element.setAttribute('inert', '');
     else element.removeAttribute('inert');
-  }, [view, inert]);
+  }, [inert]);
+  return { ...hiddenViewProps(inert), ref };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { nativeDriver } from '../components/nativeDriver';
+import { nativeDriver } from '../theme/nativeDriver';
 import { PULSE_HALF_MS, PULSE_SCALE, easeInOut } from '../theme/motion';
 
 /**

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { cssAnimation, cubicBezier } from '../components/cssAnimation';
+import { cssAnimation, cubicBezier } from '../theme/cssAnimation';
 import { EASE_IN_OUT, PULSE_HALF_MS, PULSE_SCALE } from '../theme/motion';
 
 /**

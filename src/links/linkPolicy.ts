@@ -146,6 +146,10 @@ export function decideLink(
  * service's own hosts, on that host's port. The local
  * preview serves the stand-in of the service over plain http from a loopback
  * address: there, exactly that origin.
+ *
+ * Only a message whose sender is such a page may ask for the upload permissions or hand over a
+ * download: other sites and their frames, subdomains nobody named, partner pages, look-alike
+ * hosts, plain http and unknown senders may not.
  */
 export function isServiceAddress(
   address: string | null | undefined,

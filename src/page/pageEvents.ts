@@ -8,8 +8,8 @@ import type {
 
 import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../bridge/downloads';
 import { parseBridgeMessage, type BridgeTokens, type ReadyState } from '../bridge/pageBridge';
-import { isServicePage } from '../bridge/servicePage';
 import { parseOrigin } from '../config/serviceOrigin';
+import { isServiceAddress } from '../links/linkPolicy';
 import type { NavigationIntent } from '../links/navigationIntent';
 
 /**
@@ -20,7 +20,11 @@ import type { NavigationIntent } from '../links/navigationIntent';
 export type PageEvent =
   /** A main-frame load has started, or the page's history has changed (pushState, a fragment). */
   | { type: 'loadStarted'; url: string; canGoBack: boolean }
-  | { type: 'loadProgress'; progress: number; canGoBack: boolean }
+  /**
+   * The main frame's load has moved on (its progress goes to onLoadProgress); `isComplete` at
+   * 100 %, where a navigation that brings no page (a file) ends too.
+   */
+  | { type: 'loadProgress'; canGoBack: boolean; isComplete: boolean }
   /** The library's finish for `url`: the page's, or a navigation's that brought nothing. */
   | ({ type: 'loadFinished'; url: string; canGoBack: boolean } & Numbered)
   /** A main-frame load failed; `unreachable` when it says the service could not be reached. */
@@ -39,10 +43,35 @@ export type PageEvent =
   | ({ type: 'documentReport'; document: string; url: string; readyState: ReadyState } & Numbered)
   /** One of the service's own pages announces an upload. */
   | { type: 'uploadRequested' }
-  /** A piece of a file the page hands over; the sender's origin decides whether it is taken. */
-  | { type: 'download'; download: DownloadMessage; sender: string | null }
   /** The web view's renderer is gone: the native view is dead. */
   | { type: 'rendererGone' };
+
+/** A piece of a file one of the page's frames hands over, with the origin that sent it. */
+export interface DownloadPiece {
+  type: 'download';
+  download: DownloadMessage;
+  sender: string;
+}
+
+/**
+ * Where the view hands what it says: the page machine's events, and, each on a callback of its
+ * own, the load's progress (0 to 1, for the bar) and the pieces of files the page hands over
+ * (whose sender's origin decides whether they are taken).
+ */
+export interface PageCallbacks {
+  onPageEvent: (event: PageEvent) => void;
+  onLoadProgress?: (progress: number) => void;
+  onDownload?: (download: DownloadMessage, sender: string) => void;
+}
+
+/** Hands a message's meaning to its callback. */
+export function deliverMessage(
+  message: PageEvent | DownloadPiece,
+  { onPageEvent, onDownload }: PageCallbacks,
+) {
+  if (message.type === 'download') onDownload?.(message.download, message.sender);
+  else onPageEvent(message);
+}
 
 /**
  * The view's document number when the native side built the event (the app's patch of the
@@ -120,11 +149,11 @@ export function pageEventOfMessage(
   sender: string | null | undefined,
   tokens: BridgeTokens,
   numbered: Numbered = {},
-): PageEvent | null {
+): PageEvent | DownloadPiece | null {
   // Who sent it decides how much of it is read at all: any frame of any site can post, as
   // often and as much as it likes, so nothing is parsed before the sender and the size pass.
   if (sender == null || parseOrigin(sender) === null) return null;
-  const limit = isServicePage(sender) ? MAX_SERVICE_MESSAGE_LENGTH : MAX_OTHER_MESSAGE_LENGTH;
+  const limit = isServiceAddress(sender) ? MAX_SERVICE_MESSAGE_LENGTH : MAX_OTHER_MESSAGE_LENGTH;
   if (data.length > limit) return null;
   const message = parseBridgeMessage(data);
   if (message === null) return null;
@@ -146,7 +175,7 @@ export function pageEventOfMessage(
     case 'upload':
       // Partners' pages (and whatever else gets into the view) and frames of
       // other sites post too.
-      return isServicePage(sender) && tokens.acceptsUpload(message.token)
+      return isServiceAddress(sender) && tokens.acceptsUpload(message.token)
         ? { type: 'uploadRequested' }
         : null;
     case 'download':
@@ -162,20 +191,23 @@ export function pageEventOfMessage(
  * redirects (`intent`): Chromium offers every redirect without one.
  */
 export function webViewHandlers(
-  emit: (event: PageEvent) => void,
+  callbacks: PageCallbacks,
   tokens: BridgeTokens,
   shouldStart: ((request: ShouldStartLoadRequest) => boolean) | undefined,
   intent?: NavigationIntent,
 ) {
+  const emit = callbacks.onPageEvent;
   return {
     onLoadStart: ({ nativeEvent }: WebViewNavigationEvent) =>
       emit({ type: 'loadStarted', url: nativeEvent.url, canGoBack: nativeEvent.canGoBack }),
-    onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) =>
+    onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
+      callbacks.onLoadProgress?.(nativeEvent.progress);
       emit({
         type: 'loadProgress',
-        progress: nativeEvent.progress,
         canGoBack: nativeEvent.canGoBack,
-      }),
+        isComplete: nativeEvent.progress >= 1,
+      });
+    },
     // react-native-webview sends a finish before every error too; the error
     // that follows it then marks the load failed.
     onLoad: ({ nativeEvent }: WebViewNavigationEvent) =>
@@ -203,7 +235,7 @@ export function webViewHandlers(
         tokens,
         numberOf(nativeEvent),
       );
-      if (event !== null) emit(event);
+      if (event !== null) deliverMessage(event, callbacks);
     },
     onShouldStartLoadWithRequest: (original: ShouldStartLoadRequest) => {
       // The app's patch of the library says which frame asked, whether a tap did, and whether

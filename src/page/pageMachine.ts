@@ -11,20 +11,29 @@ import type { PageEvent } from './pageEvents';
  *
  * `step(state, event)` is pure: it returns the next state and what the app
  * must do (effects, as data). Time comes in with every event (`at`), and what
- * must happen later is kept as a deadline in the state; the session hook sets
- * a timer for each (pendingDeadlines) and sends `timePassed` then.
+ * must happen later is a named deadline that the state implies (`deadlines`):
+ * the page session sets one timer for the earliest and sends `timePassed` then.
  */
 
-/** A parsed page that has not finished (an image that never arrives) is uncovered this late. */
+/**
+ * How long the overlay stays over a page that has been parsed but has not finished loading: a
+ * page whose last image never arrives can still be used.
+ */
 export const PARSED_PAGE_LIMIT_MS = 3000;
-/** A reload the app starts that has brought no page by then brings none (a POST page's). */
+/**
+ * How long the overlay waits for the page a reload (or a fresh web view) brings. Some reloads
+ * bring nothing at all (a page that came from a form's POST), and the old page is shown again.
+ */
 export const RELOAD_LIMIT_MS = 5000;
 /**
- * A navigation the overlay went up for at its start that has brought no page by then brings
- * none the app can tell: the page it left is shown again.
+ * How long the overlay waits for the page of a navigation it went up for at the navigation's
+ * start. One that brings nothing the app can tell by then leaves the page it left shown again.
  */
 export const NAVIGATION_LIMIT_MS = 5000;
-/** A return has settled once the network has held this long: bursts cost one reload. */
+/**
+ * How long the network has to hold after a return before the page reloads, so that a burst of
+ * drops and returns costs one reload.
+ */
 export const SETTLE_MS = 1000;
 /**
  * A failed load reported this soon after the network changed may have failed
@@ -58,67 +67,87 @@ interface ForeignPage {
   isSecure: boolean;
 }
 
-interface Page {
-  /** Whether the overlay covers the page. */
-  isLoading: boolean;
-  /** The address of the page's document: the one loading, or the one shown. */
-  url: string;
-  /** The last main-frame load failed: the web view shows its error page. */
-  hasFailed: boolean;
-  /** Whether the view has history to go back to, as its last event said. */
-  canGoBack: boolean;
-  /** The page bridge's name for the current document, once it has reported it. */
-  documentId: string | null;
-  /**
-   * The view's number of the current document (see pageEvents' Numbered), from its first
-   * report: a failure or a finish numbered before it is an earlier load's, however late it comes.
-   */
-  documentNumber: number | null;
-  /** Something has been shown in the view: a page, a history entry, an error page. */
-  hasShownPage: boolean;
-  /**
-   * The view's first load was redirected where the view does not go (a Custom Tab, or
-   * nowhere): nothing is shown in it, and a screen says what the user can do.
-   */
-  isEmpty: boolean;
-  /** Documents the page has left: a late report of theirs changes nothing. */
-  earlierDocuments: readonly string[];
-  /** When the current document was parsed, if it has been. */
-  parsedAt: number | null;
-  /** The current document has finished loading (or failed). */
-  finished: boolean;
-  /** When the app started a reload (or a fresh web view) that has not brought a page yet. */
-  reloadSince: number | null;
-  /**
-   * An address the link policy refused while the load still waited for its
-   * document: a server redirect of that load. Chromium ends it in ERR_ABORTED
-   * with a finish for this address, and nothing else comes.
-   */
-  refusedRedirect: string | null;
-  /**
-   * A navigation the overlay went up for when it started (a tap's request the link policy let
-   * through, an address the app loads in the view), until its page comes or it ends without
-   * one: the addresses it has gone to (its redirects too), when it started, and how the load
-   * of the page it leaves stood, which goes on if no page comes.
-   */
-  navigation: {
-    urls: readonly string[];
-    since: number;
-    /** Its own progress has come (Chromium's 10 % at its start), not only the last page's. */
-    hasProgress: boolean;
-    left: Pick<Page, 'isLoading' | 'parsedAt' | 'finished'>;
-  } | null;
+/**
+ * Where the current load stands. Each phase keeps what belongs to it, and it goes with the phase.
+ *
+ * - awaiting: the overlay is up and no document has reported yet: the view's first load, a
+ *   reload the app started, or a fresh web view (`reloadSince` for the last two, whose wait has
+ *   a limit). `refusedRedirect` is an address the link policy refused meanwhile: a server
+ *   redirect of this load, which Chromium ends in ERR_ABORTED with a finish for that address
+ *   and nothing else.
+ * - started: the document has reported; it has not been parsed yet.
+ * - parsed: it has been parsed (`at`); the overlay goes when it finishes, or PARSED_PAGE_LIMIT_MS
+ *   later.
+ * - shown: the overlay is gone and the page can be used.
+ * - failed: the load failed, and the web view shows its error page.
+ * - navigating: the overlay went up as a main-frame navigation started (a tap's request the link
+ *   policy let through, an address the app loads in the view), before Chromium could commit and
+ *   draw its page, and no new document has reported yet. `urls` are the addresses it has gone
+ *   to (its redirects, refused ones too), `since` when it started, `hasProgress` whether its own
+ *   progress has come (Chromium's 10 % at its start). `left` is the load of the page it leaves:
+ *   it goes on meanwhile (its deadlines wait), and comes back if the navigation brings no page.
+ */
+export type Load =
+  | { phase: 'awaiting'; reloadSince: number | null; refusedRedirect: string | null }
+  | { phase: 'started' }
+  | { phase: 'parsed'; at: number }
+  | { phase: 'shown' }
+  | { phase: 'failed' }
+  | Navigating;
+
+type PageLoad = Exclude<Load, Navigating>;
+interface Navigating {
+  phase: 'navigating';
+  urls: readonly string[];
+  since: number;
+  hasProgress: boolean;
+  left: PageLoad;
 }
 
-/** One upload's run through the permission requests. */
-interface Upload {
-  id: number;
-  /** How many answers it has had (0: waiting for the camera, 1: for photos). */
-  step: number;
-  camera: PermissionStatus | null;
-  /** A deadline while the app is in front again: the request lost its answer. */
-  giveUpAt: number | null;
+/** The page bridge's name for a document, and the view's number for it (see pageEvents' Numbered). */
+interface PageDocument {
+  id: string;
+  /** A failure or a finish numbered before it is an earlier load's, however late it comes. */
+  number: number | null;
 }
+
+/**
+ * What the view has shown of the page: nothing yet; something (a page, a history entry, an
+ * error page); or nothing, because its first load was redirected where the view does not go
+ * (a Custom Tab, or nowhere), so that a screen says what the user can do.
+ */
+type Shown = 'nothing' | 'something' | 'nothingAtAll';
+
+interface Page {
+  load: Load;
+  /** The address of the page's document: the one loading, or the one shown. */
+  url: string;
+  /** Whether the view has history to go back to, as its last event said. */
+  canGoBack: boolean;
+  /** The current document, once it has reported itself. */
+  document: PageDocument | null;
+  /** Documents the page has left: a late report of theirs changes nothing. */
+  earlierDocuments: readonly string[];
+  shown: Shown;
+}
+
+/**
+ * The web view's renderer: running, or stopped (it kept dying) until the user's Try Again; and
+ * when it died lately, which a restart does not forget.
+ */
+interface Renderer {
+  status: 'running' | 'stopped';
+  deaths: readonly number[];
+}
+
+/**
+ * One upload's run through the permission requests, by the answer it waits for: the camera's,
+ * then the photos' (with the camera's answer). `giveUpAt` is set while the app is in front
+ * again: a request still open then has lost its answer.
+ */
+type Upload = { id: number; giveUpAt: number | null } & (
+  { waitingFor: 'camera' } | { waitingFor: 'photos'; camera: PermissionStatus }
+);
 
 export interface PageState {
   page: Page;
@@ -134,9 +163,7 @@ export interface PageState {
   settleAt: number | null;
   /** A new value mounts a fresh web view. */
   webViewKey: number;
-  /** The renderer kept dying: no web view is mounted until the user's Try Again. */
-  hasStopped: boolean;
-  rendererDeaths: readonly number[];
+  renderer: Renderer;
   /** The page the view has committed, when it is not one of the service's own. */
   foreignPage: ForeignPage | null;
   dialog: 'exit' | 'permission' | null;
@@ -196,22 +223,17 @@ interface Step {
   effects: Effect[];
 }
 
+/** The address a fresh web view opens. */
+export const freshViewAddress = startAddress;
+
 function freshPage(reloadSince: number | null): Page {
   return {
-    isLoading: true,
-    url: startAddress,
-    hasFailed: false,
+    load: { phase: 'awaiting', reloadSince, refusedRedirect: null },
+    url: freshViewAddress,
     canGoBack: false,
-    documentId: null,
-    documentNumber: null,
-    hasShownPage: false,
-    isEmpty: false,
+    document: null,
     earlierDocuments: [],
-    parsedAt: null,
-    finished: false,
-    reloadSince,
-    refusedRedirect: null,
-    navigation: null,
+    shown: 'nothing',
   };
 }
 
@@ -223,8 +245,7 @@ export const initialState: PageState = {
   networkChangedAt: null,
   settleAt: null,
   webViewKey: 0,
-  hasStopped: false,
-  rendererDeaths: [],
+  renderer: { status: 'running', deaths: [] },
   foreignPage: null,
   dialog: null,
   upload: null,
@@ -234,21 +255,43 @@ export const initialState: PageState = {
 
 // --- what the state says is shown ----------------------------------------------
 
+/** The page's load is under way: the overlay covers it. */
+export function isLoading({ page }: PageState): boolean {
+  const { phase } = page.load;
+  return (
+    phase === 'awaiting' || phase === 'started' || phase === 'parsed' || phase === 'navigating'
+  );
+}
+
+/**
+ * The last main-frame load failed: the web view shows its error page (also while a navigation
+ * from it waits for its page).
+ */
+export function hasFailed(state: PageState): boolean {
+  const { load } = state.page;
+  return load.phase === 'failed' || (load.phase === 'navigating' && load.left.phase === 'failed');
+}
+
+/** The renderer kept dying: no web view is mounted until the user's Try Again. */
+export function hasStopped(state: PageState): boolean {
+  return state.renderer.status === 'stopped';
+}
+
 /** The page is shown, and can be used, unless a screen stands in for it. */
 export function isPageShown(state: PageState): boolean {
-  return state.isConnected && !state.hasStopped && !state.page.isEmpty;
+  return state.isConnected && !hasStopped(state) && state.page.shown !== 'nothingAtAll';
 }
 
 /** The overlay covers the page while it loads. */
 export function isOverlayShown(state: PageState): boolean {
-  return isPageShown(state) && state.page.isLoading;
+  return isPageShown(state) && isLoading(state);
 }
 
 /** Which screen stands in for the page: without a connection a fresh web view would only fail. */
 export function shownScreen(state: PageState): 'page' | 'noConnection' | 'stopped' | 'empty' {
   if (!state.isConnected) return 'noConnection';
-  if (state.hasStopped) return 'stopped';
-  return state.page.isEmpty ? 'empty' : 'page';
+  if (hasStopped(state)) return 'stopped';
+  return state.page.shown === 'nothingAtAll' ? 'empty' : 'page';
 }
 
 /** The page takes the back button, App Links and uploads: shown, and no dialog over it. */
@@ -256,24 +299,44 @@ export function isPageUsable(state: PageState): boolean {
   return isPageShown(state) && state.dialog === null;
 }
 
-/** The moments at which something is due, earliest first. */
-export function pendingDeadlines(state: PageState): number[] {
-  const deadlines = [...pageDeadlines(state.page), state.settleAt, state.upload?.giveUpAt ?? null];
-  return deadlines.filter((deadline) => deadline !== null).sort((a, b) => a - b);
+/**
+ * What is due later, by name:
+ *
+ * - parsedPage: a parsed page's overlay goes;
+ * - reloadBroughtNothing: a reload's (or a fresh web view's) wait for its page ends;
+ * - navigationBroughtNothing: a navigation's wait for its page ends;
+ * - networkSettled: a return (or a failed page's new network) has held: the page reloads;
+ * - answerLost: the permission request open when the app came back has lost its answer.
+ */
+export type Deadline = {
+  name:
+    | 'parsedPage'
+    | 'reloadBroughtNothing'
+    | 'navigationBroughtNothing'
+    | 'networkSettled'
+    | 'answerLost';
+  at: number;
+};
+
+/** Every deadline the state holds, earliest first. */
+export function deadlines(state: PageState): Deadline[] {
+  const due: Deadline[] = [];
+  const { load } = state.page;
+  if (load.phase === 'parsed') due.push({ name: 'parsedPage', at: load.at + PARSED_PAGE_LIMIT_MS });
+  if (load.phase === 'awaiting' && load.reloadSince !== null) {
+    due.push({ name: 'reloadBroughtNothing', at: load.reloadSince + RELOAD_LIMIT_MS });
+  }
+  if (load.phase === 'navigating') {
+    due.push({ name: 'navigationBroughtNothing', at: load.since + NAVIGATION_LIMIT_MS });
+  }
+  if (state.settleAt !== null) due.push({ name: 'networkSettled', at: state.settleAt });
+  if (state.upload?.giveUpAt != null) due.push({ name: 'answerLost', at: state.upload.giveUpAt });
+  return due.sort((a, b) => a.at - b.at);
 }
 
 /** The earliest moment at which something is due, or null. */
 export function nextDeadline(state: PageState): number | null {
-  return pendingDeadlines(state)[0] ?? null;
-}
-
-function pageDeadlines(page: Page): (number | null)[] {
-  if (!page.isLoading) return [];
-  return [
-    page.parsedAt === null ? null : page.parsedAt + PARSED_PAGE_LIMIT_MS,
-    page.reloadSince === null ? null : page.reloadSince + RELOAD_LIMIT_MS,
-    page.navigation === null ? null : page.navigation.since + NAVIGATION_LIMIT_MS,
-  ];
+  return deadlines(state)[0]?.at ?? null;
 }
 
 // --- the step ------------------------------------------------------------------
@@ -303,27 +366,27 @@ function updatePage(draft: Draft, change: Partial<Page>) {
 
 function apply(draft: Draft, event: MachineEvent) {
   const { state } = draft;
+  // A failure or a finish of an earlier load, come late, says nothing about this one.
+  if ('navigationNumber' in event && isEarlier(state.page, event.navigationNumber)) return;
+  // Every event of the view that says where its history stands is believed.
+  if ('canGoBack' in event && event.canGoBack !== state.page.canGoBack) {
+    updatePage(draft, { canGoBack: event.canGoBack });
+  }
   switch (event.type) {
     case 'timePassed':
       return;
 
     // --- the web view ---
     case 'loadStarted':
-      return loadStarted(draft, event.url, event.canGoBack);
+      return loadStarted(draft, event.url);
     case 'loadProgress':
-      if (event.canGoBack !== state.page.canGoBack)
-        updatePage(draft, { canGoBack: event.canGoBack });
-      return navigationProgress(draft, event.progress);
+      return navigationProgress(draft, event.isComplete);
     case 'loadFinished':
-      if (isEarlier(state.page, event.navigationNumber)) return;
-      if (event.canGoBack !== state.page.canGoBack)
-        updatePage(draft, { canGoBack: event.canGoBack });
       return loadFinished(draft, event.url);
     case 'loadFailed':
-      if (isEarlier(state.page, event.navigationNumber)) return;
       return loadFailed(draft, event.url, event.unreachable);
     case 'navigationStarted':
-      if (!state.page.isLoading) draft.effects.push({ type: 'resetProgress' });
+      if (!isLoading(state)) draft.effects.push({ type: 'resetProgress' });
       return navigationStarted(draft, event.url);
     case 'navigationRefused':
       return navigationRefused(draft, event.url, event.isRedirect);
@@ -331,21 +394,21 @@ function apply(draft: Draft, event: MachineEvent) {
       return documentReport(draft, event);
     case 'rendererGone': {
       const deaths = [
-        ...state.rendererDeaths.filter((time) => draft.at - time < DEATH_WINDOW_MS),
+        ...state.renderer.deaths.filter((time) => draft.at - time < DEATH_WINDOW_MS),
         draft.at,
       ];
-      update(draft, { rendererDeaths: deaths });
       if (deaths.length >= DEATHS_TO_STOP) {
-        update(draft, { hasStopped: true });
+        update(draft, { renderer: { status: 'stopped', deaths } });
         // No web view is left, and no document that could still read the photos.
         draft.effects.push({ type: 'removeCameraShots' });
-      } else freshWebView(draft);
+      } else {
+        update(draft, { renderer: { status: 'running', deaths } });
+        freshWebView(draft);
+      }
       return;
     }
     case 'uploadRequested':
       return uploadRequested(draft);
-    case 'download':
-      return;
 
     // --- the connection ---
     case 'connectionFetched':
@@ -432,7 +495,7 @@ function followUp(draft: Draft, before: PageState) {
   }
   // A load that failed right after the network changed may have failed on the
   // network before: it loads again once the new one has settled.
-  if (!before.page.hasFailed && state.page.hasFailed) {
+  if (!hasFailed(before) && hasFailed(state)) {
     const changedAt = state.networkChangedAt;
     if (
       changedAt !== null &&
@@ -444,40 +507,36 @@ function followUp(draft: Draft, before: PageState) {
   }
 }
 
-/** Runs what was due before this event, earliest first; each one clears its own deadline. */
+/** Runs what was due before this event, earliest first; each one ends its own deadline. */
 function expireDeadlines(draft: Draft) {
-  // At most one round per kind of deadline: the page's three, the settle, the upload's.
-  for (let round = 0; round < 5; round += 1) {
-    const due = nextDeadline(draft.state);
-    if (due === null || due > draft.at) return;
-    const { state } = draft;
-    const { page } = state;
-    if (page.isLoading && page.parsedAt !== null && page.parsedAt + PARSED_PAGE_LIMIT_MS === due) {
-      updatePage(draft, { isLoading: false });
-    } else if (
-      page.isLoading &&
-      page.reloadSince !== null &&
-      page.reloadSince + RELOAD_LIMIT_MS === due
-    ) {
-      updatePage(draft, { reloadSince: null });
-      leftLoadChanged(draft, { isLoading: false });
-    } else if (
-      page.isLoading &&
-      page.navigation !== null &&
-      page.navigation.since + NAVIGATION_LIMIT_MS === due
-    ) {
-      broughtNoPage(draft);
-    } else if (state.settleAt === due) {
-      update(draft, { settleAt: null });
-      settled(draft);
-    } else if (state.upload !== null && state.upload.giveUpAt === due) {
-      // Still waiting for the answer it waited for when the app came back: it
-      // is lost, and the next upload asks again.
-      update(draft, { upload: null });
-    } else {
-      return;
+  for (;;) {
+    const due = deadlines(draft.state)[0];
+    if (due === undefined || due.at > draft.at) return;
+    const before = draft.state;
+    switch (due.name) {
+      case 'parsedPage':
+      case 'reloadBroughtNothing':
+        updatePage(draft, { load: { phase: 'shown' } });
+        break;
+      case 'navigationBroughtNothing':
+        broughtNoPage(draft);
+        break;
+      case 'networkSettled':
+        update(draft, { settleAt: null });
+        settled(draft);
+        break;
+      case 'answerLost':
+        // Still waiting for the answer it waited for when the app came back: it
+        // is lost, and the next upload asks again.
+        update(draft, { upload: null });
+        break;
     }
-    followUp(draft, state);
+    followUp(draft, before);
+    const after = deadlines(draft.state)[0];
+    // Each expiry ends its own deadline, or the loop would never end.
+    if (after?.name === due.name && after.at === due.at) {
+      throw new Error(`The ${due.name} deadline outlived its own expiry`);
+    }
   }
 }
 
@@ -486,73 +545,22 @@ function expireDeadlines(draft: Draft) {
 /** A reload the app starts itself: the overlay is up before the page reports anything. */
 function reload(draft: Draft) {
   // A refusal before it belonged to the load this reload replaces.
-  updatePage(draft, {
-    isLoading: true,
-    hasFailed: false,
-    parsedAt: null,
-    reloadSince: draft.at,
-    refusedRedirect: null,
-    navigation: null,
-  });
+  updatePage(draft, { load: { phase: 'awaiting', reloadSince: draft.at, refusedRedirect: null } });
   draft.effects.push({ type: 'resetProgress' }, { type: 'reload' });
 }
 
 /**
  * A main-frame navigation has started that brings a new page unless it ends without one: the
- * overlay goes up now, before the new page can be drawn, and not only once the page reports.
+ * overlay goes up now, before the new page can be drawn, not only once the page reports.
  */
 function navigationStarted(draft: Draft, url: string) {
-  const { page } = draft.state;
+  const { load } = draft.state.page;
   updatePage(draft, {
-    isLoading: true,
-    // The page being left no longer decides when the overlay goes.
-    parsedAt: null,
-    finished: false,
-    navigation: {
-      urls: [...(page.navigation?.urls ?? []), url],
-      since: page.navigation?.since ?? draft.at,
-      hasProgress: page.navigation?.hasProgress ?? false,
-      left: page.navigation?.left ?? {
-        isLoading: page.isLoading,
-        parsedAt: page.parsedAt,
-        finished: page.finished,
-      },
-    },
+    load:
+      load.phase === 'navigating'
+        ? { ...load, urls: [...load.urls, url] }
+        : { phase: 'navigating', urls: [url], since: draft.at, hasProgress: false, left: load },
   });
-}
-
-/**
- * Back at 100 % with no page: the navigation ended without one (a download's ERR_ABORTED
- * sends no finish). The last page's own 100 % may still be on its way when a navigation
- * starts: only one after the navigation's own progress counts.
- */
-function navigationProgress(draft: Draft, progress: number) {
-  const { navigation } = draft.state.page;
-  if (navigation === null) return;
-  if (progress < 1) {
-    if (!navigation.hasProgress)
-      updatePage(draft, { navigation: { ...navigation, hasProgress: true } });
-  } else if (navigation.hasProgress) broughtNoPage(draft);
-}
-
-/**
- * How the load of the page a navigation is leaving stands now; the page, or the end of its
- * load, comes back if the navigation brings no page. Without a navigation, it is the page's.
- */
-function leftLoadChanged(
-  draft: Draft,
-  change: Partial<Pick<Page, 'isLoading' | 'parsedAt' | 'finished'>>,
-) {
-  const { navigation } = draft.state.page;
-  if (navigation === null) return updatePage(draft, change);
-  updatePage(draft, { navigation: { ...navigation, left: { ...navigation.left, ...change } } });
-}
-
-/** The navigation ended without a page: the page it left is shown, or goes on loading. */
-function broughtNoPage(draft: Draft) {
-  const { navigation } = draft.state.page;
-  if (navigation === null) return;
-  updatePage(draft, { ...navigation.left, navigation: null, refusedRedirect: null });
 }
 
 /**
@@ -564,13 +572,44 @@ function loadInView(draft: Draft, url: string) {
   navigationStarted(draft, url);
 }
 
+/** The navigation ended without a page: the page it left is shown, or goes on loading. */
+function broughtNoPage(draft: Draft) {
+  const { load } = draft.state.page;
+  if (load.phase === 'navigating') updatePage(draft, { load: load.left });
+}
+
+/**
+ * Back at 100 % with no page: the navigation ended without one (a download's ERR_ABORTED
+ * sends no finish). The last page's own 100 % may still be on its way when a navigation
+ * starts: only one after the navigation's own progress counts.
+ */
+function navigationProgress(draft: Draft, isComplete: boolean) {
+  const { load } = draft.state.page;
+  if (load.phase !== 'navigating') return;
+  if (!isComplete) {
+    if (!load.hasProgress) updatePage(draft, { load: { ...load, hasProgress: true } });
+  } else if (load.hasProgress) broughtNoPage(draft);
+}
+
+/**
+ * What an event does to the load of the page a navigation is leaving: the same as without the
+ * navigation, which goes on.
+ */
+function onLeftLoad(draft: Draft, navigating: Navigating, apply: () => void) {
+  updatePage(draft, { load: navigating.left });
+  apply();
+  const left = draft.state.page.load;
+  // Never itself a navigation: one that starts meanwhile joins the one under way.
+  if (left.phase !== 'navigating') updatePage(draft, { load: { ...navigating, left } });
+}
+
 /**
  * A fresh web view on the start address, with no history: Android kills a web
  * view's renderer under memory pressure, and only a new view shows a page again.
  */
 function freshWebView(draft: Draft) {
   update(draft, {
-    hasStopped: false,
+    renderer: { ...draft.state.renderer, status: 'running' },
     webViewKey: draft.state.webViewKey + 1,
     page: freshPage(draft.at),
     // Its own load decides whether the service can be reached; only a device
@@ -587,7 +626,7 @@ function freshWebView(draft: Draft) {
  * the page's address and says where the address bar stands; only the
  * document's own report (or a reload) raises the overlay.
  */
-function loadStarted(draft: Draft, url: string, canGoBack: boolean) {
+function loadStarted(draft: Draft, url: string) {
   const { page } = draft.state;
   const host = foreignHost(url);
   const isSecure = /^https:/i.test(url);
@@ -599,39 +638,26 @@ function loadStarted(draft: Draft, url: string, canGoBack: boolean) {
         ? current
         : { host, isSecure };
   if (foreignPage !== current) update(draft, { foreignPage });
-  if (canGoBack !== page.canGoBack) updatePage(draft, { canGoBack });
   // The start of a page that has already reported itself changes nothing.
   // Nor does it end a reload's wait: the start may be one Android queued
   // before the reload (the failed page's error page), and a page the reload
   // brings reports itself or finishes.
   if (url !== page.url) updatePage(draft, { url });
-  if (!page.hasShownPage) updatePage(draft, { hasShownPage: true });
-}
-
-/** One of the addresses the awaited navigation has gone to. */
-function isNavigationAddress(page: Page, url: string): boolean {
-  return page.navigation?.urls.some((address) => sameDocument(address, url)) ?? false;
+  if (page.shown === 'nothing') updatePage(draft, { shown: 'something' });
 }
 
 /** An event the view numbered before the current document: an earlier load's, come late. */
 function isEarlier(page: Page, navigationNumber: number | undefined): boolean {
   return (
     navigationNumber !== undefined &&
-    page.documentNumber !== null &&
-    navigationNumber < page.documentNumber
+    page.document?.number != null &&
+    navigationNumber < page.document.number
   );
 }
 
 /** The page has loaded: the overlay goes. */
 function endLoad(draft: Draft) {
-  updatePage(draft, {
-    isLoading: false,
-    finished: true,
-    hasFailed: false,
-    reloadSince: null,
-    refusedRedirect: null,
-    navigation: null,
-  });
+  updatePage(draft, { load: { phase: 'shown' } });
 }
 
 /**
@@ -643,46 +669,36 @@ function endLoad(draft: Draft) {
  */
 function loadFinished(draft: Draft, url: string) {
   const { page } = draft.state;
-  if (page.refusedRedirect !== null && url === page.refusedRedirect) {
-    const { navigation } = page;
-    if (navigation === null) endLoad(draft);
-    else {
-      // The load the navigation left has ended; the navigation goes on.
-      updatePage(draft, { refusedRedirect: null });
-      leftLoadChanged(draft, { isLoading: false, finished: true });
-    }
+  const { load } = page;
+  if (load.phase === 'navigating') {
+    // A finish for one of the navigation's addresses says it brought none (ERR_ABORTED: a 204,
+    // a refused redirect); the page it left may still finish meanwhile.
+    if (load.urls.some((address) => sameDocument(address, url))) return broughtNoPage(draft);
+    return onLeftLoad(draft, load, () => loadFinished(draft, url));
+  }
+  if (load.phase === 'awaiting' && load.refusedRedirect !== null && url === load.refusedRedirect) {
+    endLoad(draft);
     // The first load went nowhere the view goes: nothing would be left on the screen.
-    if (!page.hasShownPage) updatePage(draft, { isEmpty: true });
+    if (page.shown === 'nothing') updatePage(draft, { shown: 'nothingAtAll' });
     return;
   }
   // A finish Android queued before the app's reload (or fresh view) arrives after it: only
   // the new document's report, a failure or the reload's limit end that wait.
-  if (page.reloadSince !== null) return;
-  // While a navigation waits for its page, a finish for one of its addresses says it brought
-  // none (ERR_ABORTED: a 204, a file); the page it left may still finish meanwhile.
-  if (page.navigation !== null) {
-    if (isNavigationAddress(page, url)) broughtNoPage(draft);
-    else if (sameDocument(url, page.url))
-      leftLoadChanged(draft, { isLoading: false, finished: true });
-    return;
-  }
+  if (load.phase === 'awaiting' && load.reloadSince !== null) return;
+  // Nor does a finish end a failure whose screen says the service cannot be reached: the
+  // page's own report does (it puts the page back on the screen), or a reload.
+  if (load.phase === 'failed' && !draft.state.isConnected) return;
   if (!sameDocument(url, page.url)) return;
-  if (page.finished && !page.isLoading && !page.hasFailed && page.reloadSince === null) return;
-  endLoad(draft);
+  if (load.phase !== 'shown') endLoad(draft);
 }
 
 /** The error page replaces the page whose load failed. */
 function loadFailed(draft: Draft, url: string, unreachable: boolean) {
+  const { shown } = draft.state.page;
   updatePage(draft, {
-    isLoading: false,
+    load: { phase: 'failed' },
     url,
-    hasFailed: true,
-    hasShownPage: true,
-    parsedAt: null,
-    finished: true,
-    reloadSince: null,
-    refusedRedirect: null,
-    navigation: null,
+    shown: shown === 'nothing' ? 'something' : shown,
   });
   // The web view's own error page would leave the user with no way on.
   if (unreachable) update(draft, { isConnected: false });
@@ -690,22 +706,16 @@ function loadFailed(draft: Draft, url: string, unreachable: boolean) {
 
 /**
  * The link policy refused a navigation; while a load waits for its document, it is that load's
- * redirect. While a navigation the overlay went up for waits, it is that one's, unless the
- * request says it is no redirect (an intent: link whose web fallback the app loads instead):
- * its finish then ends the navigation.
+ * redirect. While a navigation waits for its page, it is that one's, unless the request says it
+ * is no redirect (an intent: link whose web fallback the app loads instead): its finish then
+ * ends the navigation.
  */
 function navigationRefused(draft: Draft, url: string, isRedirect: boolean | undefined) {
-  const { page } = draft.state;
-  const { navigation } = page;
-  if (navigation !== null) {
-    if (isRedirect !== false) {
-      updatePage(draft, { navigation: { ...navigation, urls: [...navigation.urls, url] } });
-    }
-    return;
+  const { load } = draft.state.page;
+  if (load.phase === 'awaiting') updatePage(draft, { load: { ...load, refusedRedirect: url } });
+  if (load.phase === 'navigating' && isRedirect !== false) {
+    updatePage(draft, { load: { ...load, urls: [...load.urls, url] } });
   }
-  const waitsForDocument =
-    page.isLoading && (page.documentId === null || page.reloadSince !== null);
-  if (waitsForDocument) updatePage(draft, { refusedRedirect: url });
 }
 
 /**
@@ -720,50 +730,42 @@ function documentReport(
 ) {
   const { page } = draft.state;
   if (page.earlierDocuments.includes(document)) return;
-  if (document !== page.documentId) {
-    // A navigation's page: the overlay and its bar have been up since the navigation started.
-    const awaited = page.navigation !== null;
+  const { load } = page;
+  // The page a navigation is leaving goes on loading under the overlay.
+  if (load.phase === 'navigating' && document === page.document?.id) {
+    return onLeftLoad(draft, load, () =>
+      documentReport(draft, {
+        type: 'documentReport',
+        document,
+        url,
+        readyState,
+        navigationNumber,
+      }),
+    );
+  }
+  if (document !== page.document?.id) {
     const earlierDocuments =
-      page.documentId === null
+      page.document === null
         ? page.earlierDocuments
-        : [page.documentId, ...page.earlierDocuments].slice(0, REMEMBERED_DOCUMENTS);
+        : [page.document.id, ...page.earlierDocuments].slice(0, REMEMBERED_DOCUMENTS);
     updatePage(draft, {
-      isLoading: true,
+      load: { phase: 'started' },
       url,
-      hasFailed: false,
-      documentId: document,
-      documentNumber: navigationNumber ?? null,
-      hasShownPage: true,
-      isEmpty: false,
+      document: { id: document, number: navigationNumber ?? null },
+      shown: 'something',
       earlierDocuments,
-      parsedAt: null,
-      finished: false,
-      reloadSince: null,
-      refusedRedirect: null,
-      navigation: null,
     });
-    if (!awaited) draft.effects.push({ type: 'resetProgress' });
+    // A navigation's page: the overlay and its bar have been up since the navigation started.
+    if (load.phase !== 'navigating') draft.effects.push({ type: 'resetProgress' });
     // The document before it is gone, and with it every file its inputs held.
     draft.effects.push({ type: 'removeCameraShots' });
     // A page has come through after all: a failed load's no-connection screen goes,
     // unless the device itself is offline.
     if (!draft.state.isConnected && !draft.state.isOffline) update(draft, { isConnected: true });
   }
-  if (draft.state.page.navigation !== null) {
-    // The page a navigation is leaving: its load goes on under the overlay, until the
-    // navigation brings a page or ends without one.
-    if (readyState === 'complete') {
-      leftLoadChanged(draft, { isLoading: false, finished: true });
-    } else if (readyState === 'interactive') {
-      const { left } = draft.state.page.navigation;
-      if (!left.finished && left.parsedAt === null) leftLoadChanged(draft, { parsedAt: draft.at });
-    }
-    return;
-  }
   if (readyState === 'complete') return endLoad(draft);
-  const current = draft.state.page;
-  if (readyState === 'interactive' && !current.finished && current.parsedAt === null) {
-    updatePage(draft, { parsedAt: draft.at });
+  if (readyState === 'interactive' && draft.state.page.load.phase === 'started') {
+    updatePage(draft, { load: { phase: 'parsed', at: draft.at } });
   }
 }
 
@@ -802,13 +804,13 @@ function networkReported(draft: Draft, next: Network) {
     update(draft, { settleAt: null, isConnected: false });
     return;
   }
-  const hasFailed = state.page.hasFailed;
+  const failed = hasFailed(state);
   const returned = previous.connection === 'none';
   const reachedAgain =
     next.isReachable && (!previous.isReachable || previous.connection !== next.connection);
-  if (returned || (hasFailed && reachedAgain)) {
+  if (returned || (failed && reachedAgain)) {
     // A failed page keeps the no-connection screen until it loads again.
-    if (!hasFailed) update(draft, { isConnected: true });
+    if (!failed) update(draft, { isConnected: true });
     update(draft, { settleAt: draft.at + SETTLE_MS });
   } else if (state.settleAt !== null) {
     // Still settling: the wait starts again.
@@ -818,8 +820,7 @@ function networkReported(draft: Draft, next: Network) {
 
 /** The network has held: a new load of the page, whose outcome decides what shows. */
 function settled(draft: Draft) {
-  const { page } = draft.state;
-  if (page.isLoading && !page.hasFailed) return;
+  if (isLoading(draft.state)) return;
   update(draft, { isConnected: true });
   reload(draft);
 }
@@ -835,10 +836,7 @@ function uploadRequested(draft: Draft) {
   const { state } = draft;
   if (state.upload !== null || !isPageUsable(state)) return;
   const id = state.nextUploadId;
-  update(draft, {
-    upload: { id, step: 0, camera: null, giveUpAt: null },
-    nextUploadId: id + 1,
-  });
+  update(draft, { upload: { id, waitingFor: 'camera', giveUpAt: null }, nextUploadId: id + 1 });
   draft.effects.push({ type: 'requestPermission', permission: 'camera', upload: id });
 }
 
@@ -851,14 +849,14 @@ function permissionAnswered(draft: Draft, id: number, status: PermissionStatus) 
   const upload = draft.state.upload;
   // An answer that reaches a sequence given up (or another one) is ignored.
   if (upload?.id !== id) return;
-  if (upload.step === 0) {
-    update(draft, { upload: { ...upload, step: 1, camera: status, giveUpAt: null } });
+  if (upload.waitingFor === 'camera') {
+    update(draft, { upload: { id, waitingFor: 'photos', camera: status, giveUpAt: null } });
     draft.effects.push({ type: 'requestPermission', permission: 'photos', upload: id });
     return;
   }
   update(draft, { upload: null });
   // Not over a screen or a dialog that came up meanwhile.
-  if ((refused(upload.camera!) || refused(status)) && isPageUsable(draft.state)) {
+  if ((refused(upload.camera) || refused(status)) && isPageUsable(draft.state)) {
     update(draft, { dialog: 'permission' });
   }
 }

@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,20 +7,21 @@ import { AddressBar } from '../components/AddressBar';
 import { ExitDialog } from '../components/ExitDialog';
 import { LoadingOverlay } from '../components/LoadingOverlay';
 import { PermissionDialog } from '../components/PermissionDialog';
-import { ServiceWebView } from '../components/ServiceWebView';
-import { startAddress } from '../config/startAddress';
+import { ServiceWebView } from '../page/ServiceWebView';
 import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useInert } from '../hooks/useInert';
 import { acceptIncomingLink } from '../links/linkPolicy';
 import { useLinkRouting } from '../links/useLinkRouting';
+import { freshViewAddress } from '../page/pageMachine';
 import { usePageSession } from '../page/usePageSession';
 import { palette } from '../theme/palette';
 import { PageUnavailableScreen } from './PageUnavailableScreen';
 import type { RootStackParamList } from './routes';
 
-const startSource = { uri: startAddress };
-
-/** What the no-connection screen's layout says once the page's renderer has given up. */
+/**
+ * The texts of the screen that stands in for the page once its renderer has given up: the
+ * no-connection screen's layout, with its own icon, title and message.
+ */
 const PAGE_STOPPED = {
   icon: 'error-outline',
   title: 'Page Stopped',
@@ -60,14 +61,13 @@ const renderReloadCover = () => <ReloadCover />;
 export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList, 'WebView'> }) {
   const insets = useSafeAreaInsets();
   useCookieFlush();
-  const { state, dispatch, webView, progress, onPageEvent, loadedSource } = usePageSession();
   // The first web view opens the App Link that started the app, if any (and
   // only one that the link policy takes from outside); a fresh one (after the
   // renderer died, or the user started afresh) opens the start address.
-  const [linkSource] = useState(() => ({
-    uri: acceptIncomingLink(route?.params?.address ?? '') ?? startAddress,
-  }));
-  const source = loadedSource ?? (state.webViewKey === 0 ? linkSource : startSource);
+  const session = usePageSession(
+    acceptIncomingLink(route?.params?.address ?? '') ?? freshViewAddress,
+  );
+  const { view, dispatch, webView, progress } = session;
   // An address the policy loads instead (an intent: link's web fallback) goes to the
   // session as an App Link would: the view's new source, with the overlay from its start.
   const openInView = useCallback(
@@ -76,11 +76,11 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   );
   const onShouldStartLoadWithRequest = useLinkRouting(openInView);
 
-  const screenShown = state.shownScreen;
-  const pageShown = state.isPageShown;
-  // Nobody types into a page that nobody sees.
-  const pageArea = useRef<View>(null);
-  useInert(pageArea, !pageShown);
+  const screenShown = view.shownScreen;
+  const pageShown = view.isPageShown;
+  // A hidden page takes no touches, and screen readers skip it; the machine has its focused
+  // field blurred as it hides it (blurPage), so that nobody types into a page nobody sees.
+  const pageArea = useInert(!pageShown);
 
   const retry = useCallback(() => dispatch({ type: 'retryPressed' }), [dispatch]);
   const restart = useCallback(() => dispatch({ type: 'restartPressed' }), [dispatch]);
@@ -96,23 +96,15 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   );
   const closeForeignPage = () => dispatch({ type: 'foreignPageClosed' });
 
-  const { foreignPage } = state;
+  const { foreignPage } = view;
 
   return (
     <View style={styles.fill}>
       {/*
         The web view stays mounted while the no-connection screen covers it:
-        unmounting it would destroy the page and its history. Hidden, it takes
-        no touches and screen readers skip it.
+        unmounting it would destroy the page and its history.
       */}
-      <View
-        ref={pageArea}
-        testID="service-page"
-        style={[styles.fill, !pageShown && styles.hidden]}
-        pointerEvents={pageShown ? 'auto' : 'none'}
-        importantForAccessibility={pageShown ? 'auto' : 'no-hide-descendants'}
-        aria-hidden={!pageShown}
-      >
+      <View {...pageArea} testID="service-page" style={[styles.fill, !pageShown && styles.hidden]}>
         <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
           {foreignPage && (
             <AddressBar
@@ -138,20 +130,22 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
               testID="web-view-area"
             >
               {/* A renderer that gave up leaves no web view until Try Again. */}
-              {!state.hasStopped && (
-                <PageIsLoading value={state.isLoading}>
+              {!view.hasStopped && (
+                <PageIsLoading value={view.isLoading}>
                   <ServiceWebView
-                    key={state.webViewKey}
+                    key={view.webViewKey}
                     ref={webView}
-                    source={source}
-                    onPageEvent={onPageEvent}
+                    source={view.source}
+                    onPageEvent={session.onPageEvent}
+                    onLoadProgress={session.onLoadProgress}
+                    onDownload={session.onDownload}
                     onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
                     renderLoading={renderReloadCover}
                   />
                 </PageIsLoading>
               )}
             </KeyboardAvoidingView>
-            <LoadingOverlay visible={state.isOverlayShown} progress={progress} />
+            <LoadingOverlay visible={view.isOverlayShown} progress={progress} />
           </View>
         </SafeAreaView>
       </View>
@@ -171,9 +165,9 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
           <PageUnavailableScreen {...PAGE_NOT_SHOWN} onRetry={restart} />
         </View>
       )}
-      <ExitDialog visible={state.dialog === 'exit'} onStay={stay} onExit={exit} />
+      <ExitDialog visible={view.dialog === 'exit'} onStay={stay} onExit={exit} />
       <PermissionDialog
-        visible={state.dialog === 'permission'}
+        visible={view.dialog === 'permission'}
         onCancel={cancelPermission}
         onOpenSettings={openSettings}
       />

@@ -93,7 +93,7 @@ describe('webViewHandlers: a refused navigation', () => {
     ["a frame (the app's patch says which frame asked)", { isForMainFrame: false }, 0],
   ])("%s: only the page's own ends the load it interrupts", (_, fields, refusals) => {
     const emit = jest.fn();
-    const handlers = webViewHandlers(emit, tokens(), () => false);
+    const handlers = webViewHandlers({ onPageEvent: emit }, tokens(), () => false);
     expect(handlers.onShouldStartLoadWithRequest(request(fields))).toBe(false);
     expect(emit.mock.calls.filter(([event]) => event.type === 'navigationRefused')).toHaveLength(
       refusals,

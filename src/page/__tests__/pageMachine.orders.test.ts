@@ -8,6 +8,8 @@ import * as fc from 'fast-check';
 
 import type { PageEvent } from '../pageEvents';
 import {
+  hasFailed,
+  hasStopped,
   initialState,
   isOverlayShown,
   NAVIGATION_LIMIT_MS,
@@ -264,7 +266,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
       send(event);
       const navigation = truth.navigation;
       if (navigation !== null && event.type === 'loadProgress') {
-        if (event.progress < 1) navigation.progressed = true;
+        if (!event.isComplete) navigation.progressed = true;
         // Back at 100 % after its own start: it brought no page (a download).
         else if (navigation.progressed) truth.navigation = null;
       }
@@ -296,7 +298,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
 
   function* pageLoad(url: string, { stalls, scripts }: Pick<Load, 'stalls' | 'scripts'>) {
     const id = `d${(documents += 1)}`;
-    queue.push({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: false });
     yield;
     // The server answers a frame or more later: what the view sent before has arrived.
     frame();
@@ -309,14 +311,14 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     queue.push({ type: 'loadStarted', url, canGoBack: true });
     yield;
     if (scripts === 'afterStart') reportNow(id, url, 'loading');
-    queue.push({ type: 'loadProgress', progress: 0.6, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: false });
     const bridgeRan = scripts === 'early' || scripts === 'afterStart';
     if (bridgeRan) reportNow(id, url, 'interactive');
     yield;
     if (scripts === 'afterParse') reportNow(id, url, 'interactive');
     if (stalls) return;
     if (scripts !== 'afterFinish') reportNow(id, url, 'complete');
-    queue.push({ type: 'loadProgress', progress: 1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: true });
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     yield;
     if (scripts === 'afterFinish') reportNow(id, url, 'complete');
@@ -352,7 +354,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   }
   let pendingRedirectEnd: string | null = null;
   function* failedLoad(url: string, unreachable: boolean) {
-    queue.push({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: false });
     yield;
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     queue.push({ type: 'loadFailed', url, unreachable });
@@ -376,7 +378,10 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   };
   /** A page has loaded and nothing covers it but, perhaps, the no-connection screen. */
   const hasLoadedPage = () =>
-    !state.hasStopped && !isOverlayShown(state) && truth.document?.loaded === true && !truth.failed;
+    !hasStopped(state) &&
+    !isOverlayShown(state) &&
+    truth.document?.loaded === true &&
+    !truth.failed;
   const isLoaded = () =>
     shownScreen(state) === 'page' &&
     !isOverlayShown(state) &&
@@ -440,20 +445,23 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     log.push(JSON.stringify(next));
     switch (next.kind) {
       case 'web': {
-        if (state.hasStopped) break;
+        if (hasStopped(state)) break;
         const start = next.start;
         // The page starts these: a tap on a page that is shown (a history update may
         // come from a script at any time, on a page that has started).
         const tappable = shownScreen(state) === 'page' && !isOverlayShown(state);
         if (start.kind === 'history' && truth.document === null) break;
         if (start.kind !== 'history' && start.kind !== 'rendererDeath' && !tappable) break;
-        // The user taps what the screen has shown: a frame at least.
+        // The user taps what the screen has shown: a frame at least, and still shown after it.
         if (start.kind !== 'history') frame();
+        if (start.kind !== 'history' && start.kind !== 'rendererDeath') {
+          if (shownScreen(state) !== 'page' || isOverlayShown(state)) break;
+        }
         switch (start.kind) {
           case 'load':
             if (start.via === 'link') {
               tapAllowed(PAGES[start.page]!);
-              send({ type: 'loadProgress', progress: 0.1, canGoBack: true });
+              send({ type: 'loadProgress', canGoBack: true, isComplete: false });
             }
             current = pageLoad(PAGES[start.page]!, start);
             break;
@@ -481,17 +489,17 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
             // A 204: ERR_ABORTED, with a finish for the link's own address.
             tapAllowed('https://vantorel.com/nothing');
             queue.push(
-              { type: 'loadProgress', progress: 0.1, canGoBack: true },
+              { type: 'loadProgress', canGoBack: true, isComplete: false },
               { type: 'loadFinished', url: 'https://vantorel.com/nothing', canGoBack: true },
-              { type: 'loadProgress', progress: 1, canGoBack: true },
+              { type: 'loadProgress', canGoBack: true, isComplete: true },
             );
             break;
           case 'download':
             // A file: the download manager takes it, and ERR_ABORTED sends no finish.
             tapAllowed('https://vantorel.com/statement.pdf');
             queue.push(
-              { type: 'loadProgress', progress: 0.1, canGoBack: true },
-              { type: 'loadProgress', progress: 1, canGoBack: true },
+              { type: 'loadProgress', canGoBack: true, isComplete: false },
+              { type: 'loadProgress', canGoBack: true, isComplete: true },
             );
             break;
           case 'rendererDeath': {
@@ -558,7 +566,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         break;
       case 'answerReload':
         // The phone's answer to the app's latest reload, once.
-        if (reloadsAnswered >= reloadsAsked || state.hasStopped) break;
+        if (reloadsAnswered >= reloadsAsked || hasStopped(state)) break;
         reloadsAnswered = reloadsAsked;
         if (network.connection === 'none') current = failedLoad(START, true);
         else if (next.how === 'page')
@@ -709,7 +717,7 @@ describe('the page machine: a failure and the next page in any order', () => {
           merged.forEach(send);
           expect(shownScreen(state)).toBe('page');
           expect(isOverlayShown(state)).toBe(false);
-          expect(state.page.hasFailed).toBe(false);
+          expect(hasFailed(state)).toBe(false);
         },
       ),
       { seed: SEED, numRuns: 500 },

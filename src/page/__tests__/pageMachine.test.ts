@@ -1,5 +1,6 @@
 import type { PageEvent } from '../pageEvents';
 import {
+  hasStopped,
   initialState,
   isOverlayShown,
   nextDeadline,
@@ -331,6 +332,21 @@ describe('the connection', () => {
     expect(shownScreen(run([[1300, time]], state).state)).toBe('page');
   });
 
+  it('keeps an unreachable failure on its screen when only a finish follows it', () => {
+    // The finish of a page whose bridge has not reported yet says nothing of the service: a
+    // return onto a network that does not reach the internet must not show the page.
+    const { state } = run([
+      ...loaded,
+      [100, failed(START, true)],
+      [200, started(START, true)],
+      [210, finished(START, true)],
+      [300, { type: 'networkReported', network: offline }],
+      [400, { type: 'networkReported', network: portal }],
+    ]);
+    expect(shownScreen(state)).toBe('noConnection');
+    expect(shownScreen(run([[410, report('b', 'loading')]], state).state)).toBe('page');
+  });
+
   it('blurs the page once when a screen covers it', () => {
     const { types } = run([
       ...loaded,
@@ -366,7 +382,7 @@ describe('the renderer', () => {
   it('recovers every time from deaths spread over more than a minute', () => {
     const events: Timed[] = [...loaded];
     for (let death = 1; death <= 10; death++) events.push([death * 31_000, gone]);
-    expect(run(events).state.hasStopped).toBe(false);
+    expect(hasStopped(run(events).state)).toBe(false);
   });
 
   it('shows the missing connection before the stopped page', () => {

@@ -1,4 +1,6 @@
-// Stands in for React Native's Android AppStateModule (AppStateModule.kt): the activity's onHostResume sends 'active', its onHostPause 'background', as 'appStateDidChange' through the device event emitter.
+// Stands in for React Native's Android AppStateModule (AppStateModule.kt): the activity's
+// onHostResume sends 'active', its onHostPause 'background', as 'appStateDidChange' through the
+// device event emitter.
 //
 // React Native's own AppState.js runs on top of it (the jest setup takes back the
 // preset's mock of it). Android pauses the activity whenever another one covers it,

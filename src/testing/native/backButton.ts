@@ -1,4 +1,6 @@
-// Stands in for React Native's Android back button: DeviceEventManagerModule.java, which sends 'hardwareBackPress' and, asked for the default handling (BackHandler.exitApp), lets the activity finish.
+// Stands in for React Native's Android back button: DeviceEventManagerModule.java, which sends
+// 'hardwareBackPress' and, asked for the default handling (BackHandler.exitApp), lets the activity
+// finish.
 //
 // React Native's own BackHandler runs on top: its listeners, newest first, and
 // exitApp when none of them handles the press.

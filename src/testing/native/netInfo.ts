@@ -1,4 +1,5 @@
-// Stands in for @react-native-community/netinfo's Android module RNCNetInfo (NetInfoModule.java, NetInfoModuleImpl.java, ConnectivityReceiver.java, NetworkCallbackConnectivityReceiver.java).
+// Stands in for @react-native-community/netinfo's Android module RNCNetInfo (NetInfoModule.java,
+// NetInfoModuleImpl.java, ConnectivityReceiver.java, NetworkCallbackConnectivityReceiver.java).
 //
 // NetInfo's own JavaScript (its State, reachability and event code) runs as on a
 // phone; this answers getCurrentState and sends 'netInfo.networkStatusDidChange'

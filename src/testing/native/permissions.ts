@@ -1,4 +1,6 @@
-// Stands in for react-native-permissions' Android module RNPermissions (RNPermissionsModuleImpl.kt, newarch RNPermissionsModule.kt), with Android's system permission dialog and app settings it drives.
+// Stands in for react-native-permissions' Android module RNPermissions (RNPermissionsModuleImpl.kt,
+// newarch RNPermissionsModule.kt), with Android's system permission dialog and app settings it
+// drives.
 //
 // The library's JavaScript (methods.android.ts) runs as on a phone. The module
 // answers from what Android would tell it: checkSelfPermission, the dialog's result

@@ -1,4 +1,5 @@
-// Stands in for react-native-safe-area-context's Android side: SafeAreaProvider.kt, whose first layout sends InsetsChangeEvent ('onInsetsChange') with the window's insets and frame.
+// Stands in for react-native-safe-area-context's Android side: SafeAreaProvider.kt, whose first
+// layout sends InsetsChangeEvent ('onInsetsChange') with the window's insets and frame.
 //
 // The library's JavaScript renders nothing below a SafeAreaProvider until it knows
 // the insets, as on a phone before the first layout.

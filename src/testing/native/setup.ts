@@ -1,4 +1,8 @@
-// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions (react-native-permissions), React Native's AppState module, CookieManager (@preeternal/react-native-cookie-manager) and ExpoSharing (expo-sharing; expo-file-system's native side is the in-memory one it ships for jest).
+// Registers the fakes of the libraries' native sides for jest: RNCWebViewModule and the RNCWebView
+// view (react-native-webview), RNCNetInfo (@react-native-community/netinfo), RNPermissions
+// (react-native-permissions), React Native's AppState module, CookieManager
+// (@preeternal/react-native-cookie-manager) and ExpoSharing (expo-sharing; expo-file-system's
+// native side is the in-memory one it ships for jest).
 //
 // Only native pieces are replaced, so the libraries' real JavaScript runs on top of
 // them wherever it is loaded. While jest.setup.tsx still mocks the whole libraries, a

@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { BridgeTokens, pageScriptFor } from '../bridge/pageBridge';
 import { useLatest } from '../hooks/useLatest';
-import { pageEventOfMessage, type PageEvent } from '../page/pageEvents';
+import {
+  deliverMessage,
+  pageEventOfMessage,
+  type DownloadPiece,
+  type PageEvent,
+} from './pageEvents';
 // Types only: at run time './ServiceWebView' is this file in the web build.
 import type { ServiceWebViewHandle, ServiceWebViewProps } from './ServiceWebView';
 import { FrameLoadProgress, documentLoad } from './frameLoadProgress';
@@ -68,7 +73,7 @@ class FramePage {
   #props: () => Props;
   /** This view's bridge tokens: the script run in a document carries the next one. */
   #tokens = new BridgeTokens();
-  #queue: PageEvent[] = [];
+  #queue: (() => void)[] = [];
   #frame: HTMLIFrameElement | null = null;
   /** The address the frame is headed for, or last was: what a reload of an error page retries. */
   #address: string | null = null;
@@ -218,7 +223,7 @@ class FramePage {
     this.#progress = new FrameLoadProgress();
     const canGoBack = this.#canGoBack();
     this.#emit({ type: 'loadStarted', url, canGoBack });
-    this.#emit({ type: 'loadProgress', progress: 0, canGoBack });
+    this.#emitProgress(0);
   }
 
   /** The frame tells no progress: it is read off the loading document at each look. */
@@ -226,7 +231,7 @@ class FramePage {
     const document = this.#document;
     const load = this.#loading && document ? documentLoad(document) : null;
     const progress = load && this.#progress.next(load);
-    if (progress) this.#emit({ type: 'loadProgress', progress, canGoBack: this.#canGoBack() });
+    if (progress) this.#emitProgress(progress);
   }
 
   #finish(url: string) {
@@ -234,7 +239,7 @@ class FramePage {
     if (!this.#loading) return;
     this.#loading = false;
     const canGoBack = this.#canGoBack();
-    this.#emit({ type: 'loadProgress', progress: 1, canGoBack });
+    this.#emitProgress(1);
     this.#emit({ type: 'loadFinished', url, canGoBack });
   }
 
@@ -242,13 +247,26 @@ class FramePage {
    * Hands an event to the app after the current task, as a native bridge
    * would, behind every event before it.
    */
-  #emit(event: PageEvent) {
-    this.#queue.push(event);
+  #emit(event: PageEvent | DownloadPiece) {
+    this.#deliver(() => deliverMessage(event, this.#props()));
+  }
+
+  /** The load's progress, and where the history stands, as Android reports them together. */
+  #emitProgress(progress: number) {
+    const canGoBack = this.#canGoBack();
+    this.#deliver(() => {
+      this.#props().onLoadProgress?.(progress);
+      this.#props().onPageEvent({ type: 'loadProgress', canGoBack, isComplete: progress >= 1 });
+    });
+  }
+
+  #deliver(send: () => void) {
+    this.#queue.push(send);
     if (this.#queue.length > 1) return;
     setTimeout(() => {
-      const events = this.#queue;
+      const sends = this.#queue;
       this.#queue = [];
-      for (const next of events) this.#props().onPageEvent(next);
+      for (const next of sends) next();
     }, 0);
   }
 

@@ -13,17 +13,16 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { BridgeTokens, pageScriptFor } from '../bridge/pageBridge';
 import { userAgentApplicationName } from '../config/userAgent';
 import { createNavigationIntent } from '../links/navigationIntent';
-import { webViewHandlers, type PageEvent } from '../page/pageEvents';
+import { webViewHandlers, type PageCallbacks } from './pageEvents';
 
 /** What the app gives the web view; the web build takes the same. */
 export type ServiceWebViewProps = Pick<
   WebViewProps,
   'source' | 'style' | 'onShouldStartLoadWithRequest' | 'renderLoading'
-> & {
-  /** Everything the view and its page say, as the app's own events. */
-  onPageEvent: (event: PageEvent) => void;
-  ref?: Ref<ServiceWebViewHandle>;
-};
+> &
+  PageCallbacks & {
+    ref?: Ref<ServiceWebViewHandle>;
+  };
 
 /**
  * The steps the app takes through the web view's ref. Addresses the app loads itself (an App
@@ -54,6 +53,8 @@ const ONE_WINDOW = false;
 export const ServiceWebView = memo(function ServiceWebView({
   ref,
   onPageEvent,
+  onLoadProgress,
+  onDownload,
   onShouldStartLoadWithRequest,
   source,
   ...props
@@ -66,8 +67,14 @@ export const ServiceWebView = memo(function ServiceWebView({
   const [intent] = useState(createNavigationIntent);
   const pageScript = useMemo(() => pageScriptFor(nextToken), [nextToken]);
   const handlers = useMemo(
-    () => webViewHandlers(onPageEvent, tokens, onShouldStartLoadWithRequest, intent),
-    [onPageEvent, tokens, onShouldStartLoadWithRequest, intent],
+    () =>
+      webViewHandlers(
+        { onPageEvent, onLoadProgress, onDownload },
+        tokens,
+        onShouldStartLoadWithRequest,
+        intent,
+      ),
+    [onPageEvent, onLoadProgress, onDownload, tokens, onShouldStartLoadWithRequest, intent],
   );
   const webView = useRef<WebView>(null);
   // The app's own loads: their server redirects count as the user's (see navigationIntent).
