@@ -263,13 +263,9 @@ export function isLoading({ page }: PageState): boolean {
   );
 }
 
-/**
- * The last main-frame load failed: the web view shows its error page (also while a navigation
- * from it waits for its page).
- */
+/** The last main-frame load failed: the web view shows its error page. */
 export function hasFailed(state: PageState): boolean {
-  const { load } = state.page;
-  return load.phase === 'failed' || (load.phase === 'navigating' && load.left.phase === 'failed');
+  return state.page.load.phase === 'failed';
 }
 
 /** The renderer kept dying: no web view is mounted until the user's Try Again. */
@@ -386,6 +382,8 @@ function apply(draft: Draft, event: MachineEvent) {
     case 'loadFailed':
       return loadFailed(draft, event.url, event.unreachable);
     case 'navigationStarted':
+      // A tap on a page that a screen hides is none: a script's, with a tap's activation left.
+      if (!isPageShown(state)) return;
       if (!isLoading(state)) draft.effects.push({ type: 'resetProgress' });
       return navigationStarted(draft, event.url);
     case 'navigationRefused':

@@ -171,6 +171,8 @@ interface Truth {
   expectedReload: { at: number; reloadsBefore: number; stepsBefore: number } | null;
   /** When the policy let a tapped navigation through that has brought no page yet, nor ended. */
   navigatingSince: number | null;
+  /** That navigation's tap came once the view's earlier events had all arrived. */
+  tapOnSettledPage: boolean;
   /** Such a navigation had started in Chromium (its page may commit) with the page uncovered. */
   uncoveredStart: string | null;
 }
@@ -178,6 +180,8 @@ interface Truth {
 const reloads = () => nativeWebView.commands.filter(([command]) => command === 'reload').length;
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
+/** The page is on the screen: no screen stands in for it (a hidden one is out of reach). */
+const pageVisible = () => screen.queryByTestId('service-page') !== null;
 const viewIsLive = () => {
   try {
     nativeWebView.props();
@@ -213,6 +217,7 @@ async function run(actions: Action[], log: string[]) {
     reloadsAnswered: 0,
     expectedReload: null,
     navigatingSince: null,
+    tapOnSettledPage: false,
     uncoveredStart: null,
   };
   let current: Sequence | null = null;
@@ -250,11 +255,25 @@ async function run(actions: Action[], log: string[]) {
       truth.navigatingSince !== null && now < truth.navigatingSince + NAVIGATION_LIMIT_MS;
     switch (next.value) {
       case 'link allowed':
-        truth.navigatingSince ??= now;
+        // A tap on the page the screen shows (a hidden page takes none). Tapped while the
+        // view's earlier events still wait in Fabric's queue, the last page's own progress may
+        // come after the request and pass for the navigation's.
+        if (pageVisible()) {
+          if (truth.navigatingSince === null) {
+            truth.tapOnSettledPage = nativeWebView.pendingEvents.length === 0;
+          }
+          truth.navigatingSince ??= now;
+        }
         break;
       case 'navigation started':
         // Chromium has the navigation: its page may commit and draw from now on.
-        if (navigating && viewIsLive() && !offlineShown() && !overlayShown()) {
+        if (
+          navigating &&
+          truth.tapOnSettledPage &&
+          viewIsLive() &&
+          !offlineShown() &&
+          !overlayShown()
+        ) {
           truth.uncoveredStart ??= currentUrl;
         }
         break;
