@@ -53,6 +53,29 @@ export function parseOrigin(address: string): Origin | null {
   };
 }
 
+/** Whether two addresses have one origin: the same scheme, host and port. */
+export function sameOrigin(a: string, b: string): boolean {
+  const left = parseOrigin(a);
+  const right = parseOrigin(b);
+  return (
+    left !== null &&
+    right !== null &&
+    left.scheme === right.scheme &&
+    left.host === right.host &&
+    left.port === right.port
+  );
+}
+
+/**
+ * The origin of an address as a browser and Android's web message listener write it
+ * ("https://vantorel.com", "http://127.0.0.1:8090"), or 'null' when it has none.
+ */
+export function originOf(address: string | null | undefined): string {
+  const origin = address == null ? null : parseOrigin(address);
+  if (origin === null) return 'null';
+  return `${origin.scheme}://${origin.host}${origin.port === null ? '' : `:${origin.port}`}`;
+}
+
 /**
  * Whether a page whose origin is `senderOrigin` is one of the service's own:
  * served over https from exactly one of `serviceHosts` (the checked

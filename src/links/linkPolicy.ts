@@ -1,4 +1,4 @@
-import { isServiceOrigin, parseOrigin, type Origin } from '../config/serviceOrigin';
+import { isServiceOrigin, parseOrigin, sameOrigin, type Origin } from '../config/serviceOrigin';
 import { inAppHosts, serviceHosts, startAddress } from '../config/startAddress';
 
 /**
@@ -158,13 +158,7 @@ export function isServiceAddress(
   const start = parseOrigin(hosts.startAddress);
   if (start === null || address == null) return false;
   if (start.scheme === 'https') return isServiceOrigin(address, hosts.serviceHosts);
-  const origin = parseOrigin(address);
-  return (
-    origin !== null &&
-    origin.scheme === start.scheme &&
-    origin.host === start.host &&
-    origin.port === start.port
-  );
+  return sameOrigin(address, hosts.startAddress);
 }
 
 /**

@@ -2,6 +2,7 @@ import { memo, useEffect, useImperativeHandle, useRef, useState, type CSSPropert
 import { StyleSheet, View } from 'react-native';
 
 import { BridgeTokens, pageScriptFor } from '../bridge/pageBridge';
+import { originOf, sameOrigin } from '../config/serviceOrigin';
 import { useLatest } from '../hooks/useLatest';
 import {
   deliverMessage,
@@ -49,11 +50,6 @@ interface FrameNavigateEvent extends Event {
 
 function navigationOf(frameWindow: Window): FrameNavigation | null {
   return (frameWindow as Window & { navigation?: FrameNavigation }).navigation ?? null;
-}
-
-function originOf(address: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(address);
-  return match ? `${match[1]!.toLowerCase()}//${match[2]!.toLowerCase()}` : null;
 }
 
 function absolute(url: string): string {
@@ -211,7 +207,7 @@ class FramePage {
     const address = this.#address ?? frame.src;
     if (!this.#loading) this.#started(address);
     this.#finish(address);
-    if (originOf(address) !== originOf(window.location.href)) return;
+    if (!sameOrigin(address, window.location.href)) return;
     this.#emit({ type: 'loadFailed', url: address, unreachable: true });
   };
 

@@ -8,7 +8,7 @@ import type {
 
 import { DOWNLOAD_CHUNK_BYTES, type DownloadMessage } from '../bridge/downloads';
 import { parseBridgeMessage, type BridgeTokens, type ReadyState } from '../bridge/pageBridge';
-import { parseOrigin } from '../config/serviceOrigin';
+import { parseOrigin, sameOrigin } from '../config/serviceOrigin';
 import { isServiceAddress } from '../links/linkPolicy';
 import type { NavigationIntent } from '../links/navigationIntent';
 
@@ -110,18 +110,6 @@ export function isUnreachable({ code, description }: { code: number; description
       // page's own error is the answer.
       return false;
   }
-}
-
-function sameOrigin(a: string, b: string): boolean {
-  const left = parseOrigin(a);
-  const right = parseOrigin(b);
-  return (
-    left !== null &&
-    right !== null &&
-    left.scheme === right.scheme &&
-    left.host === right.host &&
-    left.port === right.port
-  );
 }
 
 /**

@@ -3,11 +3,8 @@
 // going over the view's pipe from that page's origin, as Android's web message
 // listener sends them. For tests that need a page the fake's own document is not:
 // one on another host, or one that posts at a moment the tests choose.
+import { originOf } from '../config/serviceOrigin';
 import { nativeWebView } from './native';
-
-function originOf(url: string) {
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0] ?? 'null';
-}
 
 /**
  * Runs the script in a page at `url`: by default one that has loaded, whose

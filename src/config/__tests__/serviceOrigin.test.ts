@@ -1,7 +1,7 @@
 import { URL as NodeURL } from 'node:url';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
-import { isServiceOrigin, parseOrigin } from '../serviceOrigin';
+import { isServiceOrigin, originOf, parseOrigin, sameOrigin } from '../serviceOrigin';
 
 // What the phone runs: Expo's runtime installs this class as the global URL.
 it('tests the URL that Expo installs on the phone', () => {
@@ -136,5 +136,30 @@ describe.each([
     ])('answers whether %p is the service at %j: %p', (sender, serviceHosts, expected) => {
       expect(isServiceOrigin(sender, serviceHosts)).toBe(expected);
     });
+  });
+});
+
+describe('originOf and sameOrigin', () => {
+  it.each([
+    ['https://Vantorel.com/login?x=1#y', 'https://vantorel.com'],
+    ['https://vantorel.com:443/', 'https://vantorel.com'],
+    ['http://127.0.0.1:8090/kyc', 'http://127.0.0.1:8090'],
+    ['https://vantorel.com./login', 'https://vantorel.com'],
+    ['https://[2001:DB8::1]:8443/', 'https://[2001:db8::1]:8443'],
+    ['about:blank', 'null'],
+    ['/login', 'null'],
+    [null, 'null'],
+  ])('writes the origin of %p as %p', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
+  });
+
+  it.each([
+    ['https://vantorel.com/a', 'https://VANTOREL.com:443/b', true],
+    ['https://vantorel.com', 'http://vantorel.com', false],
+    ['https://vantorel.com', 'https://vantorel.com:8443', false],
+    ['https://vantorel.com', 'https://www.vantorel.com', false],
+    ['about:blank', 'about:blank', false],
+  ])('%p and %p have one origin: %p', (a, b, expected) => {
+    expect(sameOrigin(a, b)).toBe(expected);
   });
 });

@@ -65,6 +65,4 @@ export function parseDocument(document: PageDocument | null) {
 }
 
 /** The origin of an address as the web message listener names a sender ('null' for none). */
-export function originOf(url: string | null) {
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url ?? '')?.[0] ?? 'null';
-}
+export { originOf } from '../../config/serviceOrigin';
