@@ -27,3 +27,12 @@ console.warn = (...args: unknown[]) => {
   if (args.length === 1 && args[0] === webViewDeepImport) return;
   warn(...args);
 };
+
+// A frame every 10 ms, near a phone's 60 Hz. React Native's preset runs requestAnimationFrame
+// as a 0 ms timeout, which the fake clock plays every millisecond: a looping JavaScript
+// animation (the native driver is off here) then ran a thousand frames a second, and took most
+// of the screens' tests' time. Ten milliseconds divide the app's timings (1500 ms, 1800 ms...),
+// so an animation still ends on the moment its duration names.
+const FRAME_MS = 10;
+global.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => callback(jest.now()), FRAME_MS) as unknown as number;

@@ -2,7 +2,7 @@
 // do while pages load and while the no-connection screen waits, counted with
 // the stand-ins in this folder. It asserts nothing; it writes the figures to
 // the file named by VANTOREL_BENCH_PHONE_OUT (scripts/bench/phone.js).
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
 import type { ComponentType } from 'react';
 
@@ -17,7 +17,8 @@ jest.unmock('../../src/theme/nativeDriver');
 
 const START = 'https://vantorel.com/login';
 const PAGE_LOADS = 10;
-const PROGRESS_STEPS = [0.1, 0.3, 0.5, 0.7, 0.9, 1];
+// After Chromium's 10 % at the navigation's start.
+const PROGRESS_STEPS = [0.3, 0.5, 0.7, 0.9, 1];
 
 // The bundle's entry: it registers the app and sets up what must run at start.
 // The app is then rendered as the registry would.
@@ -59,6 +60,9 @@ it('measures the start, the hand-over, page loads and the no-connection screen',
 
   const perProgress: number[] = [];
   const perStart: number[] = [];
+  const commitsPerNavigationStart: number[] = [];
+  /** Tapped links whose page committed while the overlay was not yet up. */
+  let uncoveredStarts = 0;
   const perEnd: number[] = [];
   const screenPerStart: number[] = [];
   const screenPerEnd: number[] = [];
@@ -73,13 +77,28 @@ it('measures the start, the hand-over, page loads and the no-connection screen',
   for (let load = 0; load < PAGE_LOADS; load++) {
     const url = load === 0 ? START : `https://vantorel.com/page/${load}`;
     if (load > 0) nativeAnimated.reset();
+    // Later loads are links the user taps, in Android's order: the should-start request
+    // (the link policy lets it through), Chromium's 10 % as the navigation starts, and the
+    // page's start once the server has answered and the page has committed.
+    let commits = 0;
+    if (load > 0) {
+      nativeWebView.requestNavigation(url);
+      await act(async () => {});
+      nativeWebView.navigationStarted();
+      nativeWebView.frame();
+      await act(async () => {});
+      const navigationStart = renderCounter.take().commits;
+      commitsPerNavigationStart.push(navigationStart);
+      commits += navigationStart;
+      if (screen.queryByTestId('loading-overlay') === null) uncoveredStarts += 1;
+    }
     nativeWebView.pageStarted(url, { canGoBack: load > 0 });
     nativeWebView.frame();
     await act(async () => {});
     const start = renderCounter.take();
     perStart.push(start.rendered);
     commitsPerStart.push(start.commits);
-    let commits = start.commits;
+    commits += start.commits;
     screenPerStart.push(start.byName.WebViewScreen ?? 0);
     if (load === PAGE_LOADS - 1) figures.loadStartBreakdown = start.byName;
     for (const fraction of PROGRESS_STEPS) {
@@ -111,12 +130,17 @@ it('measures the start, the hand-over, page loads and the no-connection screen',
     nodesPerLoad.push(nodesCreated());
     if (load === 0) figures.modulesByFirstPageLoad = reached();
   }
-  figures.commitsPerPageLoad = median(commitsPerLoad);
+  // The first load is the app's own (no request): its figures are the later loads'.
+  figures.commitsPerPageLoad = median(commitsPerLoad.slice(1));
+  figures.commitsPerNavigationStart = median(commitsPerNavigationStart);
+  figures.uncoveredStarts = uncoveredStarts;
+  figures.tappedLinks = commitsPerNavigationStart.length;
   figures.commitsPerPageLoadMost = Math.max(...commitsPerLoad);
-  figures.commitsPerLoadStart = median(commitsPerStart);
-  figures.commitsPerProgress = median(commitsPerProgress);
-  figures.commitsPerContentLoaded = median(commitsPerContentLoaded);
-  figures.commitsPerLoadEnd = median(commitsPerEnd);
+  figures.commitsPerLoadStart = median(commitsPerStart.slice(1));
+  figures.commitsPerProgress = median(commitsPerProgress.slice(PROGRESS_STEPS.length));
+  figures.commitsPerProgressMost = Math.max(...commitsPerProgress.slice(PROGRESS_STEPS.length));
+  figures.commitsPerContentLoaded = median(commitsPerContentLoaded.slice(1));
+  figures.commitsPerLoadEnd = median(commitsPerEnd.slice(1));
   figures.componentsPerProgress = median(perProgress);
   figures.componentsPerLoadStart = median(perStart);
   figures.componentsPerLoadEnd = median(perEnd);

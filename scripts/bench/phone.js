@@ -44,12 +44,13 @@ function phoneRows(phone, count, bundle) {
       `${count(bundle.modules)} (${count(bytes)})`,
     ],
     [
-      'Phone: React commits per page load (start, 6 progress events, DOMContentLoaded, finish; median)',
+      `Phone: React commits per page load (a tapped link: its request and 10 %, the page's start, 5 more progress events, DOMContentLoaded, finish; median of ${phone.tappedLinks})`,
       count(phone.commitsPerPageLoad),
     ],
     [
-      'Phone: React commits per load start, progress event, DOMContentLoaded, finish (medians)',
+      "Phone: React commits per link request (with its 10 %), page's start, later progress event, DOMContentLoaded, finish (medians)",
       [
+        phone.commitsPerNavigationStart,
         phone.commitsPerLoadStart,
         phone.commitsPerProgress,
         phone.commitsPerContentLoaded,
@@ -63,6 +64,10 @@ function phoneRows(phone, count, bundle) {
       count(phone.nodesFirstLoad),
     ],
     [`Phone: native animated nodes created per later page load`, perLoad],
+    [
+      `Phone: tapped links whose page could commit with the overlay not yet up (of ${phone.tappedLinks})`,
+      count(phone.uncoveredStarts),
+    ],
     [
       'Phone: native animated nodes created in 10 s, no-connection screen',
       count(phone.offlineNodesPer10s),

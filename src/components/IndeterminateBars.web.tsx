@@ -9,16 +9,30 @@ const STEPS = 100;
 /**
  * The indeterminate bar's two segments sweeping across the track, as CSS
  * animations: the browser plays them, and React does nothing while they run.
- * The curves are the Android build's (src/theme/motion.ts).
+ * The curves are the Android build's (src/theme/motion.ts). Not `running`,
+ * the sweep holds still.
  */
-export function IndeterminateBars({ width, color }: { width: number; color: string }) {
+export function IndeterminateBars({
+  width,
+  color,
+  running = true,
+}: {
+  width: number;
+  color: string;
+  running?: boolean;
+}) {
   return (
     <View testID="progress-indeterminate" style={StyleSheet.absoluteFill}>
       {[styles.firstSweep, styles.secondSweep].map((sweep, i) => (
         <View
           key={i}
           testID="progress-segment"
-          style={[styles.segment, sweep, { width, backgroundColor: color }]}
+          style={[
+            styles.segment,
+            sweep,
+            { width, backgroundColor: color },
+            !running && styles.paused,
+          ]}
         />
       ))}
     </View>
@@ -51,6 +65,7 @@ const styles = StyleSheet.create({
     transformOrigin: 'left',
   },
   // In the style sheet: react-native-web writes keyframes for its rules only.
+  paused: { animationPlayState: 'paused' } as object,
   firstSweep: firstSweep!,
   secondSweep: secondSweep!,
 });

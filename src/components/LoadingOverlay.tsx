@@ -1,6 +1,6 @@
 import { useTheme } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { ValueSource } from '../hooks/useValueSource';
 import { palette, withAlpha } from '../theme/palette';
@@ -8,12 +8,21 @@ import { LinearProgress } from './LinearProgress';
 import { LogoCircle } from './LogoCircle';
 
 /**
- * Covers the page while it loads: the logo, the progress bar and "Loading...".
+ * On Android the overlay stays mounted and is shown and hidden: its bar's animated nodes are
+ * built once, not again for every page. The browser's animations are CSS, which costs nothing
+ * to rebuild, and a hidden overlay there is not left in the page at all.
+ */
+const STAYS_MOUNTED = Platform.OS !== 'web';
+
+/**
+ * Covers the page while it loads (`visible`): the logo, the progress bar and "Loading...".
  * `progress` (0 to 1) changes many times a load: only the bar reads it.
  */
 export const LoadingOverlay = memo(function LoadingOverlay({
+  visible,
   progress,
 }: {
+  visible: boolean;
   progress: ValueSource<number>;
 }) {
   const { fonts } = useTheme();
@@ -25,12 +34,19 @@ export const LoadingOverlay = memo(function LoadingOverlay({
     }),
     [progress],
   );
-  // Once per page load: the overlay mounts with each load, and the bar's
-  // progress is not read out step by step.
-  useEffect(() => AccessibilityInfo.announceForAccessibility('Loading'), []);
+  // Once per page load, as the overlay comes up: the bar's progress is not read out step by
+  // step.
+  useEffect(() => {
+    if (visible) AccessibilityInfo.announceForAccessibility('Loading');
+  }, [visible]);
+  if (!visible && !STAYS_MOUNTED) return null;
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.cover]}
+      style={[StyleSheet.absoluteFill, styles.cover, !visible && styles.hidden]}
+      // Hidden, it is not drawn, takes no touches and screen readers skip it.
+      pointerEvents={visible ? 'auto' : 'none'}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible}
       testID="loading-overlay"
       accessibilityLabel="Loading"
       aria-busy
@@ -39,6 +55,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({
       <View style={styles.gapLarge} />
       <LinearProgress
         value={barValue}
+        active={visible}
         width={200}
         height={3}
         trackColor={palette.track}
@@ -53,6 +70,7 @@ export const LoadingOverlay = memo(function LoadingOverlay({
 
 const styles = StyleSheet.create({
   cover: { backgroundColor: palette.ink, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   gapLarge: { height: 32 },
   gapSmall: { height: 16 },
   text: { color: withAlpha(palette.white, 0.5), fontSize: 13, fontWeight: '400' },

@@ -1,11 +1,11 @@
 import {
   memo,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type Ref,
 } from 'react';
 import { WebView, type WebViewProps } from 'react-native-webview';
@@ -60,7 +60,10 @@ export const ServiceWebView = memo(function ServiceWebView({
   ...props
 }: ServiceWebViewProps) {
   const [tokens] = useState(() => new BridgeTokens());
-  const nextToken = useSyncExternalStore(tokens.subscribe, () => tokens.next);
+  // Kept in state, set from the tokens' listener: followed with useSyncExternalStore, each
+  // new document cost React a second, empty commit after the one with the new script.
+  const [nextToken, setNextToken] = useState(tokens.next);
+  useEffect(() => tokens.subscribe(() => setNextToken(tokens.next)), [tokens]);
   const [intent] = useState(createNavigationIntent);
   const pageScript = useMemo(() => pageScriptFor(nextToken), [nextToken]);
   const handlers = useMemo(

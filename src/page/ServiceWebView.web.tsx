@@ -252,7 +252,7 @@ class FramePage {
     const canGoBack = this.#canGoBack();
     this.#deliver(() => {
       this.#props().onLoadProgress?.(progress);
-      this.#props().onPageEvent({ type: 'loadProgress', canGoBack });
+      this.#props().onPageEvent({ type: 'loadProgress', canGoBack, isComplete: progress >= 1 });
     });
   }
 

@@ -20,14 +20,25 @@ import type { NavigationIntent } from '../links/navigationIntent';
 export type PageEvent =
   /** A main-frame load has started, or the page's history has changed (pushState, a fragment). */
   | { type: 'loadStarted'; url: string; canGoBack: boolean }
-  /** The main frame's load has moved on (its progress goes to onLoadProgress). */
-  | { type: 'loadProgress'; canGoBack: boolean }
+  /**
+   * The main frame's load has moved on (its progress goes to onLoadProgress); `isComplete` at
+   * 100 %, where a navigation that brings no page (a file) ends too.
+   */
+  | { type: 'loadProgress'; canGoBack: boolean; isComplete: boolean }
   /** The library's finish for `url`: the page's, or a navigation's that brought nothing. */
   | ({ type: 'loadFinished'; url: string; canGoBack: boolean } & Numbered)
   /** A main-frame load failed; `unreachable` when it says the service could not be reached. */
   | ({ type: 'loadFailed'; url: string; unreachable: boolean } & Numbered)
-  /** The link policy kept a navigation out of the view. */
-  | { type: 'navigationRefused'; url: string }
+  /**
+   * The link policy let a main-frame navigation made with a tap into the view: it starts now,
+   * and its page commits later, or it ends without one (a 204, a file, a refused redirect).
+   */
+  | { type: 'navigationStarted'; url: string }
+  /**
+   * The link policy kept a navigation out of the view; `isRedirect` as the patched library
+   * says (absent without it).
+   */
+  | { type: 'navigationRefused'; url: string; isRedirect?: boolean }
   /** The page bridge's report of the main frame's own document. */
   | ({ type: 'documentReport'; document: string; url: string; readyState: ReadyState } & Numbered)
   /** One of the service's own pages announces an upload. */
@@ -179,7 +190,11 @@ export function webViewHandlers(
       emit({ type: 'loadStarted', url: nativeEvent.url, canGoBack: nativeEvent.canGoBack }),
     onLoadProgress: ({ nativeEvent }: WebViewProgressEvent) => {
       callbacks.onLoadProgress?.(nativeEvent.progress);
-      emit({ type: 'loadProgress', canGoBack: nativeEvent.canGoBack });
+      emit({
+        type: 'loadProgress',
+        canGoBack: nativeEvent.canGoBack,
+        isComplete: nativeEvent.progress >= 1,
+      });
     },
     // react-native-webview sends a finish before every error too; the error
     // that follows it then marks the load failed.
@@ -214,22 +229,28 @@ export function webViewHandlers(
       // The app's patch of the library says which frame asked, whether a tap did, and whether
       // it is a redirect; the library itself always says top.
       const { isForMainFrame, hasGesture, isRedirect } = original as PatchedRequest;
-      const request =
+      const tapped =
         intent === undefined || isForMainFrame === undefined || hasGesture === undefined
-          ? original
-          : {
-              ...original,
-              hasGesture: intent.hasGesture({
-                isForMainFrame,
-                hasGesture,
-                isRedirect: isRedirect === true,
-                navigationNumber: numberOf(original).navigationNumber,
-              }),
-            };
+          ? hasGesture
+          : intent.hasGesture({
+              isForMainFrame,
+              hasGesture,
+              isRedirect: isRedirect === true,
+              navigationNumber: numberOf(original).navigationNumber,
+            });
+      const request = tapped === hasGesture ? original : { ...original, hasGesture: tapped };
       const allowed = shouldStart?.(request) ?? true;
+      // Only the patched library tells the page's own navigations, and taps, apart.
+      if (allowed && isForMainFrame === true && tapped === true) {
+        emit({ type: 'navigationStarted', url: request.url });
+      }
       // A frame's refused navigation leaves the page's load alone.
       if (!allowed && request.isTopFrame !== false && isForMainFrame !== false) {
-        emit({ type: 'navigationRefused', url: request.url });
+        emit({
+          type: 'navigationRefused',
+          url: request.url,
+          ...(isRedirect === undefined ? {} : { isRedirect }),
+        });
       }
       return allowed;
     },

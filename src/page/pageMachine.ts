@@ -26,6 +26,11 @@ export const PARSED_PAGE_LIMIT_MS = 3000;
  */
 export const RELOAD_LIMIT_MS = 5000;
 /**
+ * How long the overlay waits for the page of a navigation it went up for at the navigation's
+ * start. One that brings nothing the app can tell by then leaves the page it left shown again.
+ */
+export const NAVIGATION_LIMIT_MS = 5000;
+/**
  * How long the network has to hold after a return before the page reloads, so that a burst of
  * drops and returns costs one reload.
  */
@@ -75,13 +80,29 @@ interface ForeignPage {
  *   later.
  * - shown: the overlay is gone and the page can be used.
  * - failed: the load failed, and the web view shows its error page.
+ * - navigating: the overlay went up as a main-frame navigation started (a tap's request the link
+ *   policy let through, an address the app loads in the view), before Chromium could commit and
+ *   draw its page, and no new document has reported yet. `urls` are the addresses it has gone
+ *   to (its redirects, refused ones too), `since` when it started, `hasProgress` whether its own
+ *   progress has come (Chromium's 10 % at its start). `left` is the load of the page it leaves:
+ *   it goes on meanwhile (its deadlines wait), and comes back if the navigation brings no page.
  */
 export type Load =
   | { phase: 'awaiting'; reloadSince: number | null; refusedRedirect: string | null }
   | { phase: 'started' }
   | { phase: 'parsed'; at: number }
   | { phase: 'shown' }
-  | { phase: 'failed' };
+  | { phase: 'failed' }
+  | Navigating;
+
+type PageLoad = Exclude<Load, Navigating>;
+interface Navigating {
+  phase: 'navigating';
+  urls: readonly string[];
+  since: number;
+  hasProgress: boolean;
+  left: PageLoad;
+}
 
 /** The page bridge's name for a document, and the view's number for it (see pageEvents' Numbered). */
 interface PageDocument {
@@ -237,7 +258,9 @@ export const initialState: PageState = {
 /** The page's load is under way: the overlay covers it. */
 export function isLoading({ page }: PageState): boolean {
   const { phase } = page.load;
-  return phase === 'awaiting' || phase === 'started' || phase === 'parsed';
+  return (
+    phase === 'awaiting' || phase === 'started' || phase === 'parsed' || phase === 'navigating'
+  );
 }
 
 /** The last main-frame load failed: the web view shows its error page. */
@@ -277,11 +300,17 @@ export function isPageUsable(state: PageState): boolean {
  *
  * - parsedPage: a parsed page's overlay goes;
  * - reloadBroughtNothing: a reload's (or a fresh web view's) wait for its page ends;
+ * - navigationBroughtNothing: a navigation's wait for its page ends;
  * - networkSettled: a return (or a failed page's new network) has held: the page reloads;
  * - answerLost: the permission request open when the app came back has lost its answer.
  */
 export type Deadline = {
-  name: 'parsedPage' | 'reloadBroughtNothing' | 'networkSettled' | 'answerLost';
+  name:
+    | 'parsedPage'
+    | 'reloadBroughtNothing'
+    | 'navigationBroughtNothing'
+    | 'networkSettled'
+    | 'answerLost';
   at: number;
 };
 
@@ -292,6 +321,9 @@ export function deadlines(state: PageState): Deadline[] {
   if (load.phase === 'parsed') due.push({ name: 'parsedPage', at: load.at + PARSED_PAGE_LIMIT_MS });
   if (load.phase === 'awaiting' && load.reloadSince !== null) {
     due.push({ name: 'reloadBroughtNothing', at: load.reloadSince + RELOAD_LIMIT_MS });
+  }
+  if (load.phase === 'navigating') {
+    due.push({ name: 'navigationBroughtNothing', at: load.since + NAVIGATION_LIMIT_MS });
   }
   if (state.settleAt !== null) due.push({ name: 'networkSettled', at: state.settleAt });
   if (state.upload?.giveUpAt != null) due.push({ name: 'answerLost', at: state.upload.giveUpAt });
@@ -344,13 +376,18 @@ function apply(draft: Draft, event: MachineEvent) {
     case 'loadStarted':
       return loadStarted(draft, event.url);
     case 'loadProgress':
-      return;
+      return navigationProgress(draft, event.isComplete);
     case 'loadFinished':
       return loadFinished(draft, event.url);
     case 'loadFailed':
       return loadFailed(draft, event.url, event.unreachable);
+    case 'navigationStarted':
+      // A tap on a page that a screen hides is none: a script's, with a tap's activation left.
+      if (!isPageShown(state)) return;
+      if (!isLoading(state)) draft.effects.push({ type: 'resetProgress' });
+      return navigationStarted(draft, event.url);
     case 'navigationRefused':
-      return navigationRefused(draft, event.url);
+      return navigationRefused(draft, event.url, event.isRedirect);
     case 'documentReport':
       return documentReport(draft, event);
     case 'rendererGone': {
@@ -422,7 +459,7 @@ function apply(draft: Draft, event: MachineEvent) {
     case 'linkArrived':
       // Opened at once, or once the page can be used again; a newer link
       // replaces one that is still waiting.
-      if (isPageUsable(state)) draft.effects.push({ type: 'loadInView', url: event.url });
+      if (isPageUsable(state)) loadInView(draft, event.url);
       else update(draft, { waitingLink: event.url });
       return;
 
@@ -450,8 +487,9 @@ function followUp(draft: Draft, before: PageState) {
   // Nobody types into a page that nobody sees.
   if (isPageShown(before) && !isPageShown(state)) draft.effects.push({ type: 'blurPage' });
   if (state.waitingLink !== null && isPageUsable(state)) {
-    draft.effects.push({ type: 'loadInView', url: state.waitingLink });
+    const url = state.waitingLink;
     update(draft, { waitingLink: null });
+    loadInView(draft, url);
   }
   // A load that failed right after the network changed may have failed on the
   // network before: it loads again once the new one has settled.
@@ -477,6 +515,9 @@ function expireDeadlines(draft: Draft) {
       case 'parsedPage':
       case 'reloadBroughtNothing':
         updatePage(draft, { load: { phase: 'shown' } });
+        break;
+      case 'navigationBroughtNothing':
+        broughtNoPage(draft);
         break;
       case 'networkSettled':
         update(draft, { settleAt: null });
@@ -504,6 +545,60 @@ function reload(draft: Draft) {
   // A refusal before it belonged to the load this reload replaces.
   updatePage(draft, { load: { phase: 'awaiting', reloadSince: draft.at, refusedRedirect: null } });
   draft.effects.push({ type: 'resetProgress' }, { type: 'reload' });
+}
+
+/**
+ * A main-frame navigation has started that brings a new page unless it ends without one: the
+ * overlay goes up now, before the new page can be drawn, not only once the page reports.
+ */
+function navigationStarted(draft: Draft, url: string) {
+  const { load } = draft.state.page;
+  updatePage(draft, {
+    load:
+      load.phase === 'navigating'
+        ? { ...load, urls: [...load.urls, url] }
+        : { phase: 'navigating', urls: [url], since: draft.at, hasProgress: false, left: load },
+  });
+}
+
+/**
+ * An address the app loads in the view: the view's new source, a navigation of its own. The
+ * session starts the bar afresh with each new source.
+ */
+function loadInView(draft: Draft, url: string) {
+  draft.effects.push({ type: 'loadInView', url });
+  navigationStarted(draft, url);
+}
+
+/** The navigation ended without a page: the page it left is shown, or goes on loading. */
+function broughtNoPage(draft: Draft) {
+  const { load } = draft.state.page;
+  if (load.phase === 'navigating') updatePage(draft, { load: load.left });
+}
+
+/**
+ * Back at 100 % with no page: the navigation ended without one (a download's ERR_ABORTED
+ * sends no finish). The last page's own 100 % may still be on its way when a navigation
+ * starts: only one after the navigation's own progress counts.
+ */
+function navigationProgress(draft: Draft, isComplete: boolean) {
+  const { load } = draft.state.page;
+  if (load.phase !== 'navigating') return;
+  if (!isComplete) {
+    if (!load.hasProgress) updatePage(draft, { load: { ...load, hasProgress: true } });
+  } else if (load.hasProgress) broughtNoPage(draft);
+}
+
+/**
+ * What an event does to the load of the page a navigation is leaving: the same as without the
+ * navigation, which goes on.
+ */
+function onLeftLoad(draft: Draft, navigating: Navigating, apply: () => void) {
+  updatePage(draft, { load: navigating.left });
+  apply();
+  const left = draft.state.page.load;
+  // Never itself a navigation: one that starts meanwhile joins the one under way.
+  if (left.phase !== 'navigating') updatePage(draft, { load: { ...navigating, left } });
 }
 
 /**
@@ -573,6 +668,12 @@ function endLoad(draft: Draft) {
 function loadFinished(draft: Draft, url: string) {
   const { page } = draft.state;
   const { load } = page;
+  if (load.phase === 'navigating') {
+    // A finish for one of the navigation's addresses says it brought none (ERR_ABORTED: a 204,
+    // a refused redirect); the page it left may still finish meanwhile.
+    if (load.urls.some((address) => sameDocument(address, url))) return broughtNoPage(draft);
+    return onLeftLoad(draft, load, () => loadFinished(draft, url));
+  }
   if (load.phase === 'awaiting' && load.refusedRedirect !== null && url === load.refusedRedirect) {
     endLoad(draft);
     // The first load went nowhere the view goes: nothing would be left on the screen.
@@ -601,10 +702,18 @@ function loadFailed(draft: Draft, url: string, unreachable: boolean) {
   if (unreachable) update(draft, { isConnected: false });
 }
 
-/** The link policy refused a navigation; while a load waits for its document, it is that load's redirect. */
-function navigationRefused(draft: Draft, url: string) {
+/**
+ * The link policy refused a navigation; while a load waits for its document, it is that load's
+ * redirect. While a navigation waits for its page, it is that one's, unless the request says it
+ * is no redirect (an intent: link whose web fallback the app loads instead): its finish then
+ * ends the navigation.
+ */
+function navigationRefused(draft: Draft, url: string, isRedirect: boolean | undefined) {
   const { load } = draft.state.page;
   if (load.phase === 'awaiting') updatePage(draft, { load: { ...load, refusedRedirect: url } });
+  if (load.phase === 'navigating' && isRedirect !== false) {
+    updatePage(draft, { load: { ...load, urls: [...load.urls, url] } });
+  }
 }
 
 /**
@@ -619,6 +728,19 @@ function documentReport(
 ) {
   const { page } = draft.state;
   if (page.earlierDocuments.includes(document)) return;
+  const { load } = page;
+  // The page a navigation is leaving goes on loading under the overlay.
+  if (load.phase === 'navigating' && document === page.document?.id) {
+    return onLeftLoad(draft, load, () =>
+      documentReport(draft, {
+        type: 'documentReport',
+        document,
+        url,
+        readyState,
+        navigationNumber,
+      }),
+    );
+  }
   if (document !== page.document?.id) {
     const earlierDocuments =
       page.document === null
@@ -631,8 +753,10 @@ function documentReport(
       shown: 'something',
       earlierDocuments,
     });
+    // A navigation's page: the overlay and its bar have been up since the navigation started.
+    if (load.phase !== 'navigating') draft.effects.push({ type: 'resetProgress' });
     // The document before it is gone, and with it every file its inputs held.
-    draft.effects.push({ type: 'resetProgress' }, { type: 'removeCameraShots' });
+    draft.effects.push({ type: 'removeCameraShots' });
     // A page has come through after all: a failed load's no-connection screen goes,
     // unless the device itself is offline.
     if (!draft.state.isConnected && !draft.state.isOffline) update(draft, { isConnected: true });

@@ -118,6 +118,8 @@ export function createPageSession({ firstAddress, setProgress }: SessionParts) {
    * navigate event, and could stop it. It belongs to the web view it was loaded in.
    */
   function loadInView(url: string) {
+    // Its own bar, from the start: the last page's progress is not this one's.
+    setProgress(0);
     const count = (loaded?.count ?? 0) + 1;
     // React Native sends a source only when it differs from the last one, and the view loads it
     // unless it is already there. Every other one carries an empty list of extra headers, so

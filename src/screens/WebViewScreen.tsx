@@ -1,5 +1,5 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { createContext, useCallback, useContext } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,14 +12,7 @@ import { useCookieFlush } from '../hooks/useCookieFlush';
 import { useInert } from '../hooks/useInert';
 import { acceptIncomingLink } from '../links/linkPolicy';
 import { useLinkRouting } from '../links/useLinkRouting';
-import {
-  freshViewAddress,
-  hasStopped,
-  isLoading as isPageLoading,
-  isOverlayShown,
-  isPageShown,
-  shownScreen,
-} from '../page/pageMachine';
+import { freshViewAddress } from '../page/pageMachine';
 import { usePageSession } from '../page/usePageSession';
 import { palette } from '../theme/palette';
 import { PageUnavailableScreen } from './PageUnavailableScreen';
@@ -42,6 +35,21 @@ const PAGE_NOT_SHOWN = {
   message: 'The service sent this page outside the app.\nPlease try again.',
 } as const;
 
+/** Whether the page's load is under way, for the cover the web view draws after a reload(). */
+const PageIsLoading = createContext(true);
+
+/**
+ * react-native-webview draws this over the page from a reload() until the load ends; the
+ * overlay above it shows the progress. In ink while the page loads, and see-through once the
+ * app no longer waits (a reload that brought nothing). It reads the load from a context: a
+ * new renderLoading would render the web view again, and React once more after it.
+ */
+function ReloadCover() {
+  const isLoading = useContext(PageIsLoading);
+  return <View style={[StyleSheet.absoluteFill, isLoading && styles.ink]} pointerEvents="none" />;
+}
+const renderReloadCover = () => <ReloadCover />;
+
 /**
  * The app's main screen for the rest of its life: the service's site in one
  * web view, the loading overlay while a page loads, the no-connection screen
@@ -59,11 +67,17 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   const session = usePageSession(
     acceptIncomingLink(route?.params?.address ?? '') ?? freshViewAddress,
   );
-  const { state, source, dispatch, webView, progress, loadInView } = session;
-  const onShouldStartLoadWithRequest = useLinkRouting(loadInView);
+  const { view, dispatch, webView, progress } = session;
+  // An address the policy loads instead (an intent: link's web fallback) goes to the
+  // session as an App Link would: the view's new source, with the overlay from its start.
+  const openInView = useCallback(
+    (url: string) => dispatch({ type: 'linkArrived', url }),
+    [dispatch],
+  );
+  const onShouldStartLoadWithRequest = useLinkRouting(openInView);
 
-  const screenShown = shownScreen(state);
-  const pageShown = isPageShown(state);
+  const screenShown = view.shownScreen;
+  const pageShown = view.isPageShown;
   // A hidden page takes no touches, and screen readers skip it; the machine has its focused
   // field blurred as it hides it (blurPage), so that nobody types into a page nobody sees.
   const pageArea = useInert(!pageShown);
@@ -82,14 +96,7 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
   );
   const closeForeignPage = () => dispatch({ type: 'foreignPageClosed' });
 
-  // react-native-webview draws this over the page from a reload() until the
-  // load ends; the overlay above it shows the progress.
-  const isLoading = isPageLoading(state);
-  const renderLoading = useCallback(
-    () => <View style={[StyleSheet.absoluteFill, isLoading && styles.ink]} pointerEvents="none" />,
-    [isLoading],
-  );
-  const { foreignPage } = state;
+  const { foreignPage } = view;
 
   return (
     <View style={styles.fill}>
@@ -123,20 +130,22 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
               testID="web-view-area"
             >
               {/* A renderer that gave up leaves no web view until Try Again. */}
-              {!hasStopped(state) && (
-                <ServiceWebView
-                  key={state.webViewKey}
-                  ref={webView}
-                  source={source}
-                  onPageEvent={session.onPageEvent}
-                  onLoadProgress={session.onLoadProgress}
-                  onDownload={session.onDownload}
-                  onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-                  renderLoading={renderLoading}
-                />
+              {!view.hasStopped && (
+                <PageIsLoading value={view.isLoading}>
+                  <ServiceWebView
+                    key={view.webViewKey}
+                    ref={webView}
+                    source={view.source}
+                    onPageEvent={session.onPageEvent}
+                    onLoadProgress={session.onLoadProgress}
+                    onDownload={session.onDownload}
+                    onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+                    renderLoading={renderReloadCover}
+                  />
+                </PageIsLoading>
               )}
             </KeyboardAvoidingView>
-            {isOverlayShown(state) && <LoadingOverlay progress={progress} />}
+            <LoadingOverlay visible={view.isOverlayShown} progress={progress} />
           </View>
         </SafeAreaView>
       </View>
@@ -156,9 +165,9 @@ export function WebViewScreen({ route }: { route?: RouteProp<RootStackParamList,
           <PageUnavailableScreen {...PAGE_NOT_SHOWN} onRetry={restart} />
         </View>
       )}
-      <ExitDialog visible={state.dialog === 'exit'} onStay={stay} onExit={exit} />
+      <ExitDialog visible={view.dialog === 'exit'} onStay={stay} onExit={exit} />
       <PermissionDialog
-        visible={state.dialog === 'permission'}
+        visible={view.dialog === 'permission'}
         onCancel={cancelPermission}
         onOpenSettings={openSettings}
       />

@@ -12,6 +12,7 @@ import {
   hasStopped,
   initialState,
   isOverlayShown,
+  NAVIGATION_LIMIT_MS,
   PARSED_PAGE_LIMIT_MS,
   RELOAD_LIMIT_MS,
   SETTLE_MS,
@@ -46,6 +47,7 @@ type WebStart =
   | { kind: 'failedLoad'; page: number; unreachable: boolean }
   | { kind: 'history' }
   | { kind: 'aborted' }
+  | { kind: 'download' }
   | { kind: 'rendererDeath' };
 type Action =
   | { kind: 'web'; start: WebStart }
@@ -94,6 +96,7 @@ const webStart: fc.Arbitrary<WebStart> = fc.oneof(
   },
   { weight: 2, arbitrary: fc.constant({ kind: 'history' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'aborted' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'download' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'rendererDeath' as const }) },
 );
 const action: fc.Arbitrary<Action> = fc.oneof(
@@ -167,6 +170,12 @@ interface Truth {
   reloadAt: number | null;
   /** The first load of a fresh app, not yet answered. */
   firstLoad: boolean;
+  /**
+   * A navigation the app was told of at its start (a tap's request let through, an address
+   * loaded in the view) that has brought no page and not ended; whether its own progress has
+   * reached the app.
+   */
+  navigation: { at: number; urls: string[]; progressed: boolean } | null;
   failed: boolean;
   unreachable: boolean;
   offline: boolean;
@@ -192,6 +201,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     document: null,
     reloadAt: null,
     firstLoad: true,
+    navigation: null,
     failed: false,
     unreachable: false,
     offline: false,
@@ -211,7 +221,13 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         truth.reloadAt = now;
         // The reload replaces the load an earlier refusal ended.
         pendingRedirectEnd = null;
+        truth.navigation = null;
         truth.unreachable = false;
+        return;
+      case 'loadInView':
+        // The view's new source: an app-started load, which the app knows of from its start.
+        startNavigation(effect.url);
+        current = pageLoad(effect.url, { stalls: false, scripts: 'early' });
         return;
       case 'requestPermission':
         pendingUploads.push(effect.upload);
@@ -226,9 +242,9 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     url: string,
     readyState: 'loading' | 'interactive' | 'complete',
   ) => {
-    send({ type: 'documentReport', document, url, readyState });
     if (truth.document?.id !== document) {
       truth.document = { id: document, startedAt: now, parsedAt: null, loaded: false };
+      truth.navigation = null;
     }
     if (readyState === 'interactive') truth.document.parsedAt ??= now;
     if (readyState === 'complete') {
@@ -240,13 +256,30 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     truth.failed = false;
     truth.unreachable = false;
     pendingRedirectEnd = null;
+    // After the truth it tells: what the app does about it (a waiting App Link) comes next.
+    send({ type: 'documentReport', document, url, readyState });
   };
   const frame = () => {
     const events = queue;
     queue = [];
     for (const event of events) {
       send(event);
+      const navigation = truth.navigation;
+      if (navigation !== null && event.type === 'loadProgress') {
+        if (!event.isComplete) navigation.progressed = true;
+        // Back at 100 % after its own start: it brought no page (a download).
+        else if (navigation.progressed) truth.navigation = null;
+      }
+      if (
+        navigation !== null &&
+        event.type === 'loadFinished' &&
+        navigation.urls.includes(event.url)
+      ) {
+        // ERR_ABORTED's finish for the navigation's own address: it brought no page.
+        truth.navigation = null;
+      }
       if (event.type === 'loadFailed') {
+        truth.navigation = null;
         truth.failed = true;
         truth.document = null;
         truth.reloadAt = null;
@@ -265,7 +298,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
 
   function* pageLoad(url: string, { stalls, scripts }: Pick<Load, 'stalls' | 'scripts'>) {
     const id = `d${(documents += 1)}`;
-    queue.push({ type: 'loadProgress', canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: false });
     yield;
     // The server answers a frame or more later: what the view sent before has arrived.
     frame();
@@ -278,23 +311,40 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     queue.push({ type: 'loadStarted', url, canGoBack: true });
     yield;
     if (scripts === 'afterStart') reportNow(id, url, 'loading');
-    queue.push({ type: 'loadProgress', canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: false });
     const bridgeRan = scripts === 'early' || scripts === 'afterStart';
     if (bridgeRan) reportNow(id, url, 'interactive');
     yield;
     if (scripts === 'afterParse') reportNow(id, url, 'interactive');
     if (stalls) return;
     if (scripts !== 'afterFinish') reportNow(id, url, 'complete');
-    queue.push({ type: 'loadProgress', canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: true });
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     yield;
     if (scripts === 'afterFinish') reportNow(id, url, 'complete');
   }
-  function* refused(url: string) {
+  function startNavigation(url: string) {
+    truth.navigation ??= { at: now, urls: [], progressed: false };
+    truth.navigation.urls.push(url);
+  }
+  /** The policy lets a tapped link through: the app is told at once, before anything else. */
+  const tapAllowed = (url: string) => {
+    send({ type: 'navigationStarted', url });
+    startNavigation(url);
+  };
+  function* refused(url: string, { isRedirect = false } = {}) {
     // Refused while a load waited for its document, it is that load's redirect.
     const awaiting =
       truth.firstLoad || (truth.reloadAt !== null && now < truth.reloadAt + RELOAD_LIMIT_MS);
-    send({ type: 'navigationRefused', url });
+    send({ type: 'navigationRefused', url, isRedirect });
+    // While a navigation waits, a refused redirect is that one's: its finish ends it.
+    if (truth.navigation !== null) {
+      if (isRedirect) truth.navigation.urls.push(url);
+      yield;
+      queue.push({ type: 'loadFinished', url, canGoBack: true });
+      yield;
+      return;
+    }
     // From now on a finish for that address ends the load that waited: the app cannot tell it
     // from an earlier refusal's finish for the same address that is still on its way.
     if (awaiting) pendingRedirectEnd = url;
@@ -304,7 +354,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   }
   let pendingRedirectEnd: string | null = null;
   function* failedLoad(url: string, unreachable: boolean) {
-    queue.push({ type: 'loadProgress', canGoBack: true });
+    queue.push({ type: 'loadProgress', canGoBack: true, isComplete: false });
     yield;
     queue.push({ type: 'loadFinished', url, canGoBack: true });
     queue.push({ type: 'loadFailed', url, unreachable });
@@ -341,6 +391,10 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
   const check = () => {
     // Whatever is due by now has run: the session's timer.
     send({ type: 'timePassed' });
+    // A navigation that brought nothing in time: the app has stopped waiting for it.
+    if (truth.navigation !== null && now >= truth.navigation.at + NAVIGATION_LIMIT_MS) {
+      truth.navigation = null;
+    }
     if (isLoaded()) seen.loaded = true;
     const delivered = queue.length === 0;
     const shown = shownScreen(state);
@@ -366,7 +420,8 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
       document !== null &&
       !document.loaded &&
       (document.parsedAt === null || now < document.parsedAt + PARSED_PAGE_LIMIT_MS);
-    const loading = reloading || documentLoading || truth.firstLoad;
+    const navigating = truth.navigation !== null && now < truth.navigation.at + NAVIGATION_LIMIT_MS;
+    const loading = reloading || documentLoading || truth.firstLoad || navigating;
     // The overlay: up while a page loads, and down when none does.
     if (loading && !isOverlayShown(state) && !truth.failed) {
       throw new Error('A page is loading, and the overlay is not up.');
@@ -397,18 +452,26 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         const tappable = shownScreen(state) === 'page' && !isOverlayShown(state);
         if (start.kind === 'history' && truth.document === null) break;
         if (start.kind !== 'history' && start.kind !== 'rendererDeath' && !tappable) break;
-        // The user taps what the screen has shown: a frame at least.
+        // The user taps what the screen has shown: a frame at least, and still shown after it.
         if (start.kind !== 'history') frame();
+        if (start.kind !== 'history' && start.kind !== 'rendererDeath') {
+          if (shownScreen(state) !== 'page' || isOverlayShown(state)) break;
+        }
         switch (start.kind) {
           case 'load':
-            if (start.via === 'link') send({ type: 'loadProgress', canGoBack: true });
+            if (start.via === 'link') {
+              tapAllowed(PAGES[start.page]!);
+              send({ type: 'loadProgress', canGoBack: true, isComplete: false });
+            }
             current = pageLoad(PAGES[start.page]!, start);
             break;
           case 'refusedLink':
             current = refused('market://details?id=x');
             break;
           case 'redirectedLink':
-            current = refused(SIGN_IN);
+            // The service's link, let through, redirects to a sign-in outside.
+            tapAllowed('https://vantorel.com/sign-in');
+            current = refused(SIGN_IN, { isRedirect: true });
             break;
           case 'failedLoad':
             current = failedLoad(PAGES[start.page]!, start.unreachable);
@@ -423,18 +486,30 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
             });
             break;
           case 'aborted':
-            queue.push({
-              type: 'loadFinished',
-              url: 'https://vantorel.com/nothing',
-              canGoBack: true,
-            });
+            // A 204: ERR_ABORTED, with a finish for the link's own address.
+            tapAllowed('https://vantorel.com/nothing');
+            queue.push(
+              { type: 'loadProgress', canGoBack: true, isComplete: false },
+              { type: 'loadFinished', url: 'https://vantorel.com/nothing', canGoBack: true },
+              { type: 'loadProgress', canGoBack: true, isComplete: true },
+            );
+            break;
+          case 'download':
+            // A file: the download manager takes it, and ERR_ABORTED sends no finish.
+            tapAllowed('https://vantorel.com/statement.pdf');
+            queue.push(
+              { type: 'loadProgress', canGoBack: true, isComplete: false },
+              { type: 'loadProgress', canGoBack: true, isComplete: true },
+            );
             break;
           case 'rendererDeath': {
             frame();
             const key = state.webViewKey;
+            truth.navigation = null;
+            current = null;
+            // A waiting App Link is the fresh view's first address, if the step lets it through.
             send({ type: 'rendererGone' });
             queue = [];
-            current = null;
             if (state.webViewKey !== key) {
               // A fresh web view: its first load of the start address.
               truth.reloadAt = now;
@@ -443,12 +518,13 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
               truth.failed = false;
               // A new load, which ends the one that failed to connect.
               truth.unreachable = false;
-              current = pageLoad(START, { stalls: false, scripts: 'early' });
+              current ??= pageLoad(START, { stalls: false, scripts: 'early' });
             }
             break;
           }
         }
-        if (start.kind !== 'history' && start.kind !== 'aborted') current?.next();
+        if (start.kind !== 'history' && start.kind !== 'aborted' && start.kind !== 'download')
+          current?.next();
         break;
       }
       case 'step':
@@ -495,7 +571,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         if (network.connection === 'none') current = failedLoad(START, true);
         else if (next.how === 'page')
           current = pageLoad(START, { stalls: false, scripts: 'early' });
-        else if (next.how === 'redirectOut') current = refused(SIGN_IN);
+        else if (next.how === 'redirectOut') current = refused(SIGN_IN, { isRedirect: true });
         else current = null; // A POST page's reload: Chromium does not resend it.
         current?.next();
         break;
@@ -522,6 +598,8 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
             break;
           case 'restart':
             if (shownScreen(state) === 'stopped') {
+              truth.navigation = null;
+              current = null;
               send({ type: 'restartPressed' });
               truth.reloadAt = now;
               truth.firstLoad = false;
@@ -529,7 +607,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
               truth.failed = false;
               truth.unreachable = false;
               queue = [];
-              current = pageLoad(START, { stalls: false, scripts: 'early' });
+              current ??= pageLoad(START, { stalls: false, scripts: 'early' });
             }
             break;
         }

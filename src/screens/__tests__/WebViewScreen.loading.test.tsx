@@ -2,7 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { downloadBridgeScript } from '../../bridge/downloads';
 import { UPLOAD_CHANNEL } from '../../bridge/pageBridge';
-import { nativeBackButton, nativeNetInfo, nativeWebView } from '../../testing/native';
+import {
+  nativeBackButton,
+  nativeLinking,
+  nativeNetInfo,
+  nativeWebView,
+  type Sequence,
+} from '../../testing/native';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
 import { WebViewScreen } from '../WebViewScreen';
 
@@ -292,6 +298,97 @@ describe("WebViewScreen: the overlay under Android's order of events", () => {
     nativeWebView.play(sequence());
     expect(overlay()).toBeOnTheScreen();
     nativeWebView.play(slow);
+    expect(overlay()).toBeNull();
+  });
+});
+
+describe("WebViewScreen: the overlay from the navigation's start", () => {
+  const MARKETS = 'https://vantorel.com/markets';
+
+  it("covers the page from a tapped link's request, before Chromium can commit its page", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const load = nativeWebView.link(MARKETS);
+    expect(load.next().value).toBe('link allowed');
+    expect(overlay()).toBeOnTheScreen();
+    // The last page's 100 % is not this one's: the bar starts afresh.
+    expect(bar()).toBeBusy();
+    expect(load.next().value).toBe('navigation started');
+    nativeWebView.frame();
+    expect(overlay()).toBeOnTheScreen();
+    // Chromium's 10 % at the navigation's start shows with the page's start.
+    expect(bar()).toBeBusy();
+    // The page commits and draws under the overlay, which its load ends.
+    expect(load.next().value).toBe('page started');
+    expect(bar()).toHaveAccessibilityValue({ now: 10 });
+    nativeWebView.frame();
+    expect(overlay()).toBeOnTheScreen();
+    nativeWebView.play(load);
+    expect(overlay()).toBeNull();
+  });
+
+  it.each<[string, () => Sequence]>([
+    ['a 204', () => nativeWebView.aborted('https://vantorel.com/nothing')],
+    ['a file (no finish)', () => nativeWebView.download('https://vantorel.com/statement.pdf')],
+    [
+      'a redirect the policy sends to a browser',
+      () => nativeWebView.redirectedLink(MARKETS, 'https://signin.other.example/authorize'),
+    ],
+  ])('uncovers the page again at once after a link that brings none: %s', async (_, link) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const sequence = link();
+    sequence.next();
+    expect(overlay()).toBeOnTheScreen();
+    nativeWebView.play(sequence);
+    expect(overlay()).toBeNull();
+    // Nothing waits for it any more: the page stays usable.
+    await advance(10_000);
+    expect(overlay()).toBeNull();
+  });
+
+  it('keeps the page it left loading when a link brings none, and shows nothing for a refused one', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeWebView.play(nativeWebView.link('market://details?id=com.example'));
+    expect(overlay()).toBeNull();
+
+    // Stalled after its parse: uncovered 3 s later, though it goes on loading.
+    nativeWebView.play(
+      nativeWebView.link(MARKETS, { canGoBack: true }, { stallAfterParsing: true }),
+    );
+    await advance(3000);
+    expect(overlay()).toBeNull();
+    nativeWebView.play(nativeWebView.aborted('https://vantorel.com/nothing'));
+    expect(overlay()).toBeNull();
+  });
+
+  it('uncovers a navigation that brings nothing in 5 s, and covers its page once it reports', async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const slow = nativeWebView.link(MARKETS);
+    slow.next(); // link allowed
+    slow.next(); // navigation started; the server takes its time
+    nativeWebView.frame();
+    await advance(4999);
+    expect(overlay()).toBeOnTheScreen();
+    await advance(1);
+    expect(overlay()).toBeNull();
+    slow.next(); // page started
+    expect(overlay()).toBeOnTheScreen();
+    nativeWebView.play(slow);
+    expect(overlay()).toBeNull();
+  });
+
+  it("covers the page from an App Link's load, before the view has even started it", async () => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    nativeLinking.open('https://vantorel.com/markets/btc');
+    await settle();
+    expect(nativeWebView.loads.at(-1)).toBe('https://vantorel.com/markets/btc');
+    expect(overlay()).toBeOnTheScreen();
+    expect(bar()).toBeBusy();
+    nativeWebView.loadPage('https://vantorel.com/markets/btc', { canGoBack: true });
     expect(overlay()).toBeNull();
   });
 });

@@ -6,7 +6,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { PARSED_PAGE_LIMIT_MS, RELOAD_LIMIT_MS, SETTLE_MS } from '../../page/pageMachine';
+import {
+  NAVIGATION_LIMIT_MS,
+  PARSED_PAGE_LIMIT_MS,
+  RELOAD_LIMIT_MS,
+  SETTLE_MS,
+} from '../../page/pageMachine';
 import { nativeNetInfo, nativePermissions, nativeWebView } from '../../testing/native';
 import type { Sequence } from '../../testing/native';
 import { permissionsModule } from '../../testing/native/permissions';
@@ -164,11 +169,19 @@ interface Truth {
    * for the reload.
    */
   expectedReload: { at: number; reloadsBefore: number; stepsBefore: number } | null;
+  /** When the policy let a tapped navigation through that has brought no page yet, nor ended. */
+  navigatingSince: number | null;
+  /** That navigation's tap came once the view's earlier events had all arrived. */
+  tapOnSettledPage: boolean;
+  /** Such a navigation had started in Chromium (its page may commit) with the page uncovered. */
+  uncoveredStart: string | null;
 }
 
 const reloads = () => nativeWebView.commands.filter(([command]) => command === 'reload').length;
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 const offlineShown = () => screen.queryByText('No Internet Connection') !== null;
+/** The page is on the screen: no screen stands in for it (a hidden one is out of reach). */
+const pageVisible = () => screen.queryByTestId('service-page') !== null;
 const viewIsLive = () => {
   try {
     nativeWebView.props();
@@ -203,6 +216,9 @@ async function run(actions: Action[], log: string[]) {
     lastReloadAt: null,
     reloadsAnswered: 0,
     expectedReload: null,
+    navigatingSince: null,
+    tapOnSettledPage: false,
+    uncoveredStart: null,
   };
   let current: Sequence | null = null;
   let currentIsLate = false;
@@ -235,9 +251,42 @@ async function run(actions: Action[], log: string[]) {
     }
     phoneSteps += 1;
     lastStep = next.value;
+    const navigating =
+      truth.navigatingSince !== null && now < truth.navigatingSince + NAVIGATION_LIMIT_MS;
+    switch (next.value) {
+      case 'link allowed':
+        // A tap on the page the screen shows (a hidden page takes none). Tapped while the
+        // view's earlier events still wait in Fabric's queue, the last page's own progress may
+        // come after the request and pass for the navigation's.
+        if (pageVisible()) {
+          if (truth.navigatingSince === null) {
+            truth.tapOnSettledPage = nativeWebView.pendingEvents.length === 0;
+          }
+          truth.navigatingSince ??= now;
+        }
+        break;
+      case 'navigation started':
+        // Chromium has the navigation: its page may commit and draw from now on.
+        if (
+          navigating &&
+          truth.tapOnSettledPage &&
+          viewIsLive() &&
+          !offlineShown() &&
+          !overlayShown()
+        ) {
+          truth.uncoveredStart ??= currentUrl;
+        }
+        break;
+      case 'aborted navigation finished':
+      case 'aborted redirect finished':
+      case 'download started':
+        truth.navigatingSince = null;
+        break;
+    }
     switch (next.value) {
       case 'page started':
       case 'page shown':
+        truth.navigatingSince = null;
         truth.document = { url: currentUrl, startedAt: now, parsedAt: null, finishedAt: null };
         waitingForScripts = currentIsLate;
         lateParse = false;
@@ -262,6 +311,7 @@ async function run(actions: Action[], log: string[]) {
         }
         break;
       case 'load failed':
+        truth.navigatingSince = null;
         truth.document = null;
         truth.failedAt = now;
         // It may have failed on the network before a change just reported.
@@ -346,8 +396,13 @@ async function run(actions: Action[], log: string[]) {
       now < truth.lastReloadAt + RELOAD_LIMIT_MS &&
       (truth.document === null || truth.document.startedAt <= truth.lastReloadAt);
     const delivered = nativeWebView.pendingEvents.length === 0;
+    if (truth.uncoveredStart !== null) {
+      throw new Error(`A tapped link started with the page uncovered: ${truth.uncoveredStart}.`);
+    }
+    const navigating =
+      truth.navigatingSince !== null && now < truth.navigatingSince + NAVIGATION_LIMIT_MS;
     const document = truth.document;
-    if (viewIsLive() && !reloading && delivered && document) {
+    if (viewIsLive() && !reloading && !navigating && delivered && document) {
       const done =
         document.finishedAt !== null ||
         (document.parsedAt !== null && now >= document.parsedAt + PARSED_PAGE_LIMIT_MS);
@@ -355,7 +410,14 @@ async function run(actions: Action[], log: string[]) {
         throw new Error('The overlay is still up over a page that has finished or been parsed.');
       }
     }
-    if (viewIsLive() && !reloading && delivered && truth.failedAt !== null && overlayShown()) {
+    if (
+      viewIsLive() &&
+      !reloading &&
+      !navigating &&
+      delivered &&
+      truth.failedAt !== null &&
+      overlayShown()
+    ) {
       throw new Error('The overlay is still up over a page whose load failed.');
     }
     if (!truth.reportedOnline && !offlineShown()) {
