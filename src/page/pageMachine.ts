@@ -671,7 +671,7 @@ function loadFinished(draft: Draft, url: string) {
   if (load.phase === 'navigating') {
     // A finish for one of the navigation's addresses says it brought none (ERR_ABORTED: a 204,
     // a refused redirect); the page it left may still finish meanwhile.
-    if (load.urls.some((address) => sameDocument(address, url))) return broughtNoPage(draft);
+    if (load.urls.includes(url)) return broughtNoPage(draft);
     return onLeftLoad(draft, load, () => loadFinished(draft, url));
   }
   if (load.phase === 'awaiting' && load.refusedRedirect !== null && url === load.refusedRedirect) {
