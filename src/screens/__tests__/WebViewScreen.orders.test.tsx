@@ -255,14 +255,14 @@ async function run(actions: Action[], log: string[]) {
       truth.navigatingSince !== null && now < truth.navigatingSince + NAVIGATION_LIMIT_MS;
     switch (next.value) {
       case 'link allowed':
-        // A tap on the page the screen shows (a hidden page takes none). Tapped while the
+        // A tap on the page the screen shows (a hidden page takes none) joins the navigation
+        // under way; one that has brought nothing within its limit is over for the app, though
+        // its sequence was left unfinished, and the tap starts one of its own. Tapped while the
         // view's earlier events still wait in Fabric's queue, the last page's own progress may
         // come after the request and pass for the navigation's.
-        if (pageVisible()) {
-          if (truth.navigatingSince === null) {
-            truth.tapOnSettledPage = nativeWebView.pendingEvents.length === 0;
-          }
-          truth.navigatingSince ??= now;
+        if (pageVisible() && !navigating) {
+          truth.tapOnSettledPage = nativeWebView.pendingEvents.length === 0;
+          truth.navigatingSince = now;
         }
         break;
       case 'navigation started':
