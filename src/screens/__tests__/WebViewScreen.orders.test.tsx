@@ -368,7 +368,12 @@ async function run(actions: Action[], log: string[]) {
     // A return is one from the offline state the app was told of: after a drop
     // whose broadcast was missed, the app never left the page.
     else if (!truth.reportedOnline) truth.returns.push(now);
-    if (online && (truth.failedAt !== null || truth.unreachable)) truth.failedPageChanges += 1;
+    // A failure still in Fabric's queue reaches the app right after this change, though the
+    // phone has moved on to a page whose report has not come yet.
+    const failureOnItsWay = nativeWebView.pendingEvents.includes('onLoadingError');
+    if (online && (truth.failedAt !== null || truth.unreachable || failureOnItsWay)) {
+      truth.failedPageChanges += 1;
+    }
     truth.lastChangeAt = now;
     truth.reportedOnline = online;
     // A return onto a loaded page that nothing else is changing must reload it.
