@@ -399,7 +399,11 @@ async function run(actions: Action[], log: string[]) {
     const reloading =
       truth.lastReloadAt !== null &&
       now < truth.lastReloadAt + RELOAD_LIMIT_MS &&
-      (truth.document === null || truth.document.startedAt <= truth.lastReloadAt);
+      // Only the page bridge's report tells the app that a page came after the reload (a finish
+      // may be one Android queued before it): where the page's scripts run late, not before.
+      (truth.document === null ||
+        truth.document.startedAt <= truth.lastReloadAt ||
+        waitingForScripts);
     const delivered = nativeWebView.pendingEvents.length === 0;
     if (truth.uncoveredStart !== null) {
       throw new Error(`A tapped link started with the page uncovered: ${truth.uncoveredStart}.`);
@@ -538,6 +542,8 @@ async function run(actions: Action[], log: string[]) {
         // The phone's answer to the app's latest reload, once.
         if (!viewIsLive() || reloads() <= truth.reloadsAnswered) break;
         truth.reloadsAnswered = reloads();
+        // The reloaded page's scripts run as usual.
+        currentIsLate = false;
         if (network === 'none') {
           current = nativeWebView.failedLoad(START, -2, 'net::ERR_INTERNET_DISCONNECTED');
           step();
