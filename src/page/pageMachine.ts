@@ -349,6 +349,9 @@ export function step(state: PageState, event: MachineEvent): Step {
   expireDeadlines(draft);
   apply(draft, event);
   followUp(draft, state);
+  // What the event leaves overdue runs with it: the load a navigation gives back has had its
+  // deadlines wait, and one may have passed meanwhile (a parsed page's 3 s).
+  expireDeadlines(draft);
   return { state: draft.state, effects: draft.effects };
 }
 

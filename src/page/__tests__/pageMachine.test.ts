@@ -166,6 +166,33 @@ describe('the page and its overlay', () => {
   ])('a refused redirect: %s', (_, events, shown) => {
     expect(isOverlayShown(run(events).state)).toBe(shown);
   });
+
+  // A file's navigation: the tap's request, Chromium's 10 %, then 100 % and no page. The page it
+  // left gets no timePassed of its own: its deadlines waited under the navigation.
+  const download = (tapAt: number, endAt: number): Timed[] => [
+    [tapAt, { type: 'navigationStarted', url: 'https://vantorel.com/statement.pdf' }],
+    [tapAt + 10, { type: 'loadProgress', canGoBack: true, isComplete: false }],
+    [endAt, { type: 'loadProgress', canGoBack: true, isComplete: true }],
+  ];
+  it.each<[string, Timed[], boolean]>([
+    [
+      'a parsed page, within its 3 s: still covered',
+      [online, [10, report('a', 'interactive')], ...download(1000, 2000)],
+      true,
+    ],
+    [
+      'a parsed page whose 3 s passed meanwhile: uncovered at once',
+      [online, [10, report('a', 'interactive')], ...download(1000, 3500)],
+      false,
+    ],
+    [
+      'a reload whose limit passed meanwhile: uncovered at once',
+      [...loaded, [100, { type: 'connectionRefreshed', connected: true }], ...download(1000, 5200)],
+      false,
+    ],
+  ])('a navigation that brings no page gives back %s', (_, events, shown) => {
+    expect(isOverlayShown(run(events).state)).toBe(shown);
+  });
 });
 
 describe('the connection', () => {

@@ -255,14 +255,14 @@ async function run(actions: Action[], log: string[]) {
       truth.navigatingSince !== null && now < truth.navigatingSince + NAVIGATION_LIMIT_MS;
     switch (next.value) {
       case 'link allowed':
-        // A tap on the page the screen shows (a hidden page takes none). Tapped while the
+        // A tap on the page the screen shows (a hidden page takes none) joins the navigation
+        // under way; one that has brought nothing within its limit is over for the app, though
+        // its sequence was left unfinished, and the tap starts one of its own. Tapped while the
         // view's earlier events still wait in Fabric's queue, the last page's own progress may
         // come after the request and pass for the navigation's.
-        if (pageVisible()) {
-          if (truth.navigatingSince === null) {
-            truth.tapOnSettledPage = nativeWebView.pendingEvents.length === 0;
-          }
-          truth.navigatingSince ??= now;
+        if (pageVisible() && !navigating) {
+          truth.tapOnSettledPage = nativeWebView.pendingEvents.length === 0;
+          truth.navigatingSince = now;
         }
         break;
       case 'navigation started':
@@ -368,7 +368,12 @@ async function run(actions: Action[], log: string[]) {
     // A return is one from the offline state the app was told of: after a drop
     // whose broadcast was missed, the app never left the page.
     else if (!truth.reportedOnline) truth.returns.push(now);
-    if (online && (truth.failedAt !== null || truth.unreachable)) truth.failedPageChanges += 1;
+    // A failure still in Fabric's queue reaches the app right after this change, though the
+    // phone has moved on to a page whose report has not come yet.
+    const failureOnItsWay = nativeWebView.pendingEvents.includes('onLoadingError');
+    if (online && (truth.failedAt !== null || truth.unreachable || failureOnItsWay)) {
+      truth.failedPageChanges += 1;
+    }
     truth.lastChangeAt = now;
     truth.reportedOnline = online;
     // A return onto a loaded page that nothing else is changing must reload it.
@@ -394,7 +399,11 @@ async function run(actions: Action[], log: string[]) {
     const reloading =
       truth.lastReloadAt !== null &&
       now < truth.lastReloadAt + RELOAD_LIMIT_MS &&
-      (truth.document === null || truth.document.startedAt <= truth.lastReloadAt);
+      // Only the page bridge's report tells the app that a page came after the reload (a finish
+      // may be one Android queued before it): where the page's scripts run late, not before.
+      (truth.document === null ||
+        truth.document.startedAt <= truth.lastReloadAt ||
+        waitingForScripts);
     const delivered = nativeWebView.pendingEvents.length === 0;
     if (truth.uncoveredStart !== null) {
       throw new Error(`A tapped link started with the page uncovered: ${truth.uncoveredStart}.`);
@@ -533,6 +542,8 @@ async function run(actions: Action[], log: string[]) {
         // The phone's answer to the app's latest reload, once.
         if (!viewIsLive() || reloads() <= truth.reloadsAnswered) break;
         truth.reloadsAnswered = reloads();
+        // The reloaded page's scripts run as usual.
+        currentIsLate = false;
         if (network === 'none') {
           current = nativeWebView.failedLoad(START, -2, 'net::ERR_INTERNET_DISCONNECTED');
           step();
