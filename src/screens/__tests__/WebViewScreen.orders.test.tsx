@@ -242,6 +242,8 @@ async function run(actions: Action[], log: string[]) {
   let waitingForScripts = false;
   let lateParse = false;
   let currentUrl = START;
+  /** The view has committed a page (an error page too): one that has not has nothing to reload. */
+  let committed = false;
   let lastStep = '';
   let seenReloads = 0;
   let network = 'wifi' as 'none' | 'wifi' | 'cellular';
@@ -310,6 +312,7 @@ async function run(actions: Action[], log: string[]) {
         truth.navigatingSince = null;
         break;
     }
+    if (['page started', 'page shown', 'error page shown'].includes(next.value)) committed = true;
     switch (next.value) {
       case 'page started':
       case 'page shown':
@@ -549,6 +552,7 @@ async function run(actions: Action[], log: string[]) {
           // the one that failed to connect.
           current = viewIsLive() ? nativeWebView.firstLoad(START) : null;
           currentUrl = START;
+          committed = false;
           truth.document = null;
           truth.lastReloadAt = Date.now();
           if (viewIsLive()) {
@@ -613,7 +617,12 @@ async function run(actions: Action[], log: string[]) {
           step();
           truth.unreachable = true;
         } else {
-          current = next.asPostPage ? nativeWebView.postReloadCancelled() : nativeWebView.reload();
+          // NavigationControllerImpl::Reload has no entry to reload before a page has committed:
+          // nothing follows, as for a POST page.
+          current =
+            next.asPostPage || !committed
+              ? nativeWebView.postReloadCancelled()
+              : nativeWebView.reload();
           currentUrl = truth.document?.url ?? START;
           step();
         }
