@@ -82,8 +82,9 @@ interface ForeignPage {
  * - failed: the load failed, and the web view shows its error page.
  * - navigating: the overlay went up as a main-frame navigation started (a tap's request the link
  *   policy let through, an address the app loads in the view), before Chromium could commit and
- *   draw its page, and no new document has reported yet. `urls` are the addresses it has gone
- *   to (its redirects, refused ones too), `since` when it started, `hasProgress` whether its own
+ *   draw its page, and no new document has reported yet. `urls` are the addresses whose finish
+ *   ends it: the last one started (a newer navigation takes over one still pending) and the
+ *   redirects refused since; `since` when the first started, `hasProgress` whether its own
  *   progress has come (Chromium's 10 % at its start). `left` is the load of the page it leaves:
  *   it goes on meanwhile (its deadlines wait), and comes back if the navigation brings no page.
  */
@@ -552,14 +553,18 @@ function reload(draft: Draft) {
 
 /**
  * A main-frame navigation has started that brings a new page unless it ends without one: the
- * overlay goes up now, before the new page can be drawn, not only once the page reports.
+ * overlay goes up now, before the new page can be drawn, not only once the page reports. One
+ * that starts while another is under way takes the overlay over with its own address alone: a
+ * new navigation cancels the pending one, which Chromium ends in ERR_ABORTED with a finish for
+ * that one's address after the new one has started, and an allowed redirect's navigation ends
+ * for the redirect's address only (a refused redirect still joins: see navigationRefused).
  */
 function navigationStarted(draft: Draft, url: string) {
   const { load } = draft.state.page;
   updatePage(draft, {
     load:
       load.phase === 'navigating'
-        ? { ...load, urls: [...load.urls, url] }
+        ? { ...load, urls: [url] }
         : { phase: 'navigating', urls: [url], since: draft.at, hasProgress: false, left: load },
   });
 }

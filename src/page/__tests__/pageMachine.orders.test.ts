@@ -224,11 +224,28 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         truth.navigation = null;
         truth.unreachable = false;
         return;
-      case 'loadInView':
-        // The view's new source: an app-started load, which the app knows of from its start.
+      case 'loadInView': {
+        const owed = owedFinish !== null && owedFinish.load === current ? owedFinish : null;
         startNavigation(effect.url);
+        // The library loads no source whose address the view already shows, as a load the app
+        // started does while it is pending: that load goes on.
+        if (owed?.pending && !owed.tapped && owed.url === effect.url) return;
+        // The view's new source cancels a navigation still pending (Chromium ends it in
+        // ERR_ABORTED, with a finish for its address posted after the new one has started),
+        // and the finish of one a refusal has already ended still comes.
+        if (owed !== null) {
+          const finish: PageEvent = { type: 'loadFinished', url: owed.url, canGoBack: true };
+          // For the new one's own address the app cannot tell it from the new one's own finish
+          // (a 204), and neither can the model.
+          if (owed.pending && owed.url !== effect.url) {
+            staleFinishes.set(finish, { endsFirstLoad: truth.firstLoad });
+          }
+          queue.push(finish);
+        }
+        // An app-started load, which the app knows of from its start.
         current = pageLoad(effect.url, { stalls: false, scripts: 'early' });
         return;
+      }
       case 'requestPermission':
         pendingUploads.push(effect.upload);
         return;
@@ -270,9 +287,13 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
         // Back at 100 % after its own start: it brought no page (a download).
         else if (navigation.progressed) truth.navigation = null;
       }
+      const stale = staleFinishes.get(event);
+      // A cancelled navigation's finish ends the first load it cancelled, and nothing else.
+      if (stale?.endsFirstLoad) truth.firstLoad = false;
       if (
         navigation !== null &&
         event.type === 'loadFinished' &&
+        stale === undefined &&
         navigation.urls.includes(event.url)
       ) {
         // ERR_ABORTED's finish for the navigation's own address: it brought no page.
@@ -296,12 +317,41 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     }
   };
 
-  function* pageLoad(url: string, { stalls, scripts }: Pick<Load, 'stalls' | 'scripts'>) {
+  /**
+   * The finish the phone still owes for the current load's navigation: its own, should a newer
+   * navigation cancel it before it commits (`pending`), or a refusal's.
+   */
+  type OwedFinish = {
+    url: string;
+    load: Generator<void, void, void> | null;
+    pending: boolean;
+    /** The page's own navigation: while pending, the view still shows the page's address. */
+    tapped?: boolean;
+  };
+  let owedFinish: OwedFinish | null = null;
+  /** Finishes of navigations a newer one cancelled, with what each ends. */
+  const staleFinishes = new WeakMap<PageEvent, { endsFirstLoad: boolean }>();
+  /** A load that commits, or fails, once the server answers; until then a newer one cancels it. */
+  function pageLoad(url: string, options: Pick<Load, 'stalls' | 'scripts'>, tapped = false) {
+    const owed: OwedFinish = { url, load: null, pending: true, tapped };
+    owed.load = committingLoad(url, options, owed);
+    owedFinish = owed;
+    return owed.load;
+  }
+  function* committingLoad(
+    url: string,
+    { stalls, scripts }: Pick<Load, 'stalls' | 'scripts'>,
+    owed: OwedFinish,
+  ) {
     const id = `d${(documents += 1)}`;
     queue.push({ type: 'loadProgress', canGoBack: true, isComplete: false });
     yield;
     // The server answers a frame or more later: what the view sent before has arrived.
     frame();
+    // Cancelled meanwhile (an App Link let through as the events arrived): it never commits.
+    if (owed.load !== current) return;
+    // It commits (or fails): nothing cancels it any more.
+    if (owedFinish === owed) owedFinish = null;
     if (network.connection === 'none') {
       // Without a network the load fails to connect.
       yield* failedLoad(url, true);
@@ -323,9 +373,13 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     yield;
     if (scripts === 'afterFinish') reportNow(id, url, 'complete');
   }
+  /** A new navigation: one still pending is cancelled, and only the new one's address counts. */
   function startNavigation(url: string) {
-    truth.navigation ??= { at: now, urls: [], progressed: false };
-    truth.navigation.urls.push(url);
+    truth.navigation = {
+      at: truth.navigation?.at ?? now,
+      urls: [url],
+      progressed: truth.navigation?.progressed ?? false,
+    };
   }
   /** The policy lets a tapped link through: the app is told at once, before anything else. */
   const tapAllowed = (url: string) => {
@@ -337,11 +391,14 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     const awaiting =
       truth.firstLoad || (truth.reloadAt !== null && now < truth.reloadAt + RELOAD_LIMIT_MS);
     send({ type: 'navigationRefused', url, isRedirect });
+    // The refused navigation ends at once: its finish comes, whatever starts meanwhile.
+    if (current !== null) owedFinish = { url, load: current, pending: false };
     // While a navigation waits, a refused redirect is that one's: its finish ends it.
     if (truth.navigation !== null) {
       if (isRedirect) truth.navigation.urls.push(url);
       yield;
       queue.push({ type: 'loadFinished', url, canGoBack: true });
+      owedFinish = null;
       yield;
       return;
     }
@@ -350,6 +407,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
     if (awaiting) pendingRedirectEnd = url;
     yield;
     queue.push({ type: 'loadFinished', url, canGoBack: true });
+    owedFinish = null;
     yield;
   }
   let pendingRedirectEnd: string | null = null;
@@ -440,6 +498,8 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
       : first === 'redirectOut'
         ? refused(SIGN_IN)
         : failedLoad(START, true);
+  // The first load is pending until it commits or its redirect is refused.
+  if (first === 'redirectOut') owedFinish = { url: START, load: current, pending: true };
 
   for (const next of actions) {
     log.push(JSON.stringify(next));
@@ -463,7 +523,7 @@ function runActions(first: FirstLoad, actions: Action[], log: string[]) {
               tapAllowed(PAGES[start.page]!);
               send({ type: 'loadProgress', canGoBack: true, isComplete: false });
             }
-            current = pageLoad(PAGES[start.page]!, start);
+            current = pageLoad(PAGES[start.page]!, start, true);
             break;
           case 'refusedLink':
             current = refused('market://details?id=x');

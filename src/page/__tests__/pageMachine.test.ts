@@ -193,6 +193,50 @@ describe('the page and its overlay', () => {
   ])('a navigation that brings no page gives back %s', (_, events, shown) => {
     expect(isOverlayShown(run(events).state)).toBe(shown);
   });
+
+  // A tapped link still pending when a newer navigation starts: Chromium cancels the link's,
+  // and its ERR_ABORTED finish for the link's address comes after the newer one's start.
+  const MARKETS = 'https://vantorel.com/markets';
+  const tapped: Timed[] = [...loaded, [100, { type: 'navigationStarted', url: SECOND }]];
+  it.each<[string, Timed[], boolean]>([
+    [
+      "an App Link: the link's finish leaves it covered",
+      [...tapped, [200, { type: 'linkArrived', url: MARKETS }], [300, finished(SECOND, true)]],
+      true,
+    ],
+    [
+      "a script's navigation: the link's finish leaves it covered",
+      [
+        ...tapped,
+        [200, { type: 'navigationStarted', url: MARKETS }],
+        [300, finished(SECOND, true)],
+      ],
+      true,
+    ],
+    [
+      'a newer one that brings no page (a 204): its own finish gives the page back',
+      [
+        ...tapped,
+        [200, { type: 'navigationStarted', url: MARKETS }],
+        [300, finished(SECOND, true)],
+        [400, finished(MARKETS, true)],
+      ],
+      false,
+    ],
+    [
+      'a refused redirect of the newer one: that finish gives the page back',
+      [
+        ...tapped,
+        [200, { type: 'linkArrived', url: MARKETS }],
+        [300, { type: 'navigationRefused', url: 'https://signin.example/', isRedirect: true }],
+        [400, finished(SECOND, true)],
+        [500, finished('https://signin.example/', true)],
+      ],
+      false,
+    ],
+  ])('a navigation overtaken by a newer one: %s', (_, events, shown) => {
+    expect(isOverlayShown(run(events).state)).toBe(shown);
+  });
 });
 
 describe('the connection', () => {

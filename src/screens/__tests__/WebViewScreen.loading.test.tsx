@@ -391,4 +391,35 @@ describe("WebViewScreen: the overlay from the navigation's start", () => {
     nativeWebView.loadPage('https://vantorel.com/markets/btc', { canGoBack: true });
     expect(overlay()).toBeNull();
   });
+
+  it.each<[string, { loadNewer?: () => boolean }]>([
+    [
+      'an App Link the app loads',
+      {
+        loadNewer: () => {
+          nativeLinking.open(`${MARKETS}/btc`);
+          return nativeWebView.loads.at(-1) === `${MARKETS}/btc`;
+        },
+      },
+    ],
+    ["a script's navigation with the tap's activation", {}],
+  ])("keeps covering a link's navigation overtaken by a newer one: %s", async (_, newer) => {
+    await renderScreen(<WebViewScreen />);
+    nativeWebView.loadPage(START);
+    const load = nativeWebView.overtakenLink(MARKETS, `${MARKETS}/btc`, undefined, newer);
+    for (let step = load.next(); step.value !== 'overtaken navigation finished';) {
+      nativeWebView.frame();
+      await settle();
+      step = load.next();
+    }
+    // The cancelled link's finish is no word on the newer navigation, whose page is to come.
+    nativeWebView.frame();
+    await settle();
+    expect(overlay()).toBeOnTheScreen();
+    expect(load.next().value).toBe('page started');
+    nativeWebView.frame();
+    expect(overlay()).toBeOnTheScreen();
+    nativeWebView.play(load);
+    expect(overlay()).toBeNull();
+  });
 });

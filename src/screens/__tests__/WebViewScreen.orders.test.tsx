@@ -12,7 +12,12 @@ import {
   RELOAD_LIMIT_MS,
   SETTLE_MS,
 } from '../../page/pageMachine';
-import { nativeNetInfo, nativePermissions, nativeWebView } from '../../testing/native';
+import {
+  nativeLinking,
+  nativeNetInfo,
+  nativePermissions,
+  nativeWebView,
+} from '../../testing/native';
 import type { Sequence } from '../../testing/native';
 import { permissionsModule } from '../../testing/native/permissions';
 import { advance, renderScreen, settle } from '../../testing/renderScreen';
@@ -20,6 +25,8 @@ import { WebViewScreen } from '../WebViewScreen';
 
 const START = 'https://vantorel.com/login';
 const PAGES = [START, 'https://vantorel.com/second', 'https://vantorel.com/markets'];
+/** Where a navigation that overtakes a tapped link goes: a script's, or an App Link's. */
+const NEWER = 'https://vantorel.com/markets/btc';
 const SEED = Number(process.env.FC_SEED ?? 17);
 // The machine's own property test (src/page) searches the orders in depth; this one
 // checks that the screen, the adapter and the library hold them together.
@@ -35,6 +42,7 @@ type WebStart =
   | { kind: 'fastLoad'; page: number }
   | { kind: 'formPost'; page: number }
   | { kind: 'redirectedLink'; page: number }
+  | { kind: 'overtakenLink'; page: number; by: 'script' | 'appLink' }
   | { kind: 'download' }
   | { kind: 'sslFailedLoad'; page: number }
   | { kind: 'failedLoad'; page: number; code: number; description: string }
@@ -72,6 +80,11 @@ const action: fc.Arbitrary<Action> = fc.oneof(
         fc.record({ kind: fc.constant('fastLoad' as const), page }),
         fc.record({ kind: fc.constant('formPost' as const), page }),
         fc.record({ kind: fc.constant('redirectedLink' as const), page }),
+        fc.record({
+          kind: fc.constant('overtakenLink' as const),
+          page,
+          by: fc.constantFrom('script' as const, 'appLink' as const),
+        }),
         fc.constant({ kind: 'download' as const }),
         fc.record({ kind: fc.constant('sslFailedLoad' as const), page }),
         fc
@@ -173,7 +186,10 @@ interface Truth {
   navigatingSince: number | null;
   /** That navigation's tap came once the view's earlier events had all arrived. */
   tapOnSettledPage: boolean;
-  /** Such a navigation had started in Chromium (its page may commit) with the page uncovered. */
+  /**
+   * Such a navigation had started in Chromium (its page may commit) with the page uncovered, or
+   * its page committed so.
+   */
   uncoveredStart: string | null;
 }
 
@@ -226,6 +242,8 @@ async function run(actions: Action[], log: string[]) {
   let waitingForScripts = false;
   let lateParse = false;
   let currentUrl = START;
+  /** The view has committed a page (an error page too): one that has not has nothing to reload. */
+  let committed = false;
   let lastStep = '';
   let seenReloads = 0;
   let network = 'wifi' as 'none' | 'wifi' | 'cellular';
@@ -244,6 +262,7 @@ async function run(actions: Action[], log: string[]) {
   const step = () => {
     if (!current) return;
     const now = Date.now();
+    const coveredBefore = overlayShown();
     const next = current.next();
     if (next.done) {
       current = null;
@@ -277,15 +296,36 @@ async function run(actions: Action[], log: string[]) {
           truth.uncoveredStart ??= currentUrl;
         }
         break;
+      case 'newer load started':
+      case 'newer navigation allowed':
+        // The newer navigation's page is the one that commits. It takes over the one under
+        // way; after that one's limit, it starts one of its own, as a tap would.
+        currentUrl = NEWER;
+        if (pageVisible() && !navigating) {
+          truth.tapOnSettledPage = nativeWebView.pendingEvents.length === 0;
+          truth.navigatingSince = now;
+        }
+        break;
       case 'aborted navigation finished':
       case 'aborted redirect finished':
       case 'download started':
         truth.navigatingSince = null;
         break;
     }
+    if (['page started', 'page shown', 'error page shown'].includes(next.value)) committed = true;
     switch (next.value) {
       case 'page started':
       case 'page shown':
+        // The navigation's page commits: it is drawn under the overlay, not before it.
+        if (
+          navigating &&
+          truth.tapOnSettledPage &&
+          viewIsLive() &&
+          !offlineShown() &&
+          !coveredBefore
+        ) {
+          truth.uncoveredStart ??= currentUrl;
+        }
         truth.navigatingSince = null;
         truth.document = { url: currentUrl, startedAt: now, parsedAt: null, finishedAt: null };
         waitingForScripts = currentIsLate;
@@ -320,6 +360,19 @@ async function run(actions: Action[], log: string[]) {
     }
   };
 
+  /**
+   * An App Link reaches the app, which loads it at once where the page can be used (otherwise
+   * it would wait, with no sequence to play its load): whether a load went out.
+   */
+  const openAppLink = () => {
+    const usable =
+      pageVisible() && !offlineShown() && screen.queryByTestId('dialog-content') === null;
+    if (!usable) return false;
+    const loads = nativeWebView.loads.length;
+    nativeLinking.open(NEWER);
+    return nativeWebView.loads.length > loads;
+  };
+
   const startWeb = (start: WebStart, url: string) => {
     switch (start.kind) {
       case 'link':
@@ -333,6 +386,16 @@ async function run(actions: Action[], log: string[]) {
       case 'redirectedLink':
         // The service sends the link to a sign-in outside: refused, ERR_ABORTED.
         return nativeWebView.redirectedLink(url, 'https://signin.other.example/authorize');
+      case 'overtakenLink':
+        // Before the link's page commits, a newer navigation cancels it; its page loads.
+        return nativeWebView.overtakenLink(
+          url,
+          NEWER,
+          { canGoBack: true },
+          {
+            ...(start.by === 'appLink' ? { loadNewer: openAppLink } : {}),
+          },
+        );
       case 'download':
         return nativeWebView.download('https://vantorel.com/statement.pdf');
       case 'sslFailedLoad':
@@ -406,7 +469,9 @@ async function run(actions: Action[], log: string[]) {
         waitingForScripts);
     const delivered = nativeWebView.pendingEvents.length === 0;
     if (truth.uncoveredStart !== null) {
-      throw new Error(`A tapped link started with the page uncovered: ${truth.uncoveredStart}.`);
+      throw new Error(
+        `A tapped link's navigation started, or its page committed, with the page uncovered: ${truth.uncoveredStart}.`,
+      );
     }
     const navigating =
       truth.navigatingSince !== null && now < truth.navigatingSince + NAVIGATION_LIMIT_MS;
@@ -487,6 +552,7 @@ async function run(actions: Action[], log: string[]) {
           // the one that failed to connect.
           current = viewIsLive() ? nativeWebView.firstLoad(START) : null;
           currentUrl = START;
+          committed = false;
           truth.document = null;
           truth.lastReloadAt = Date.now();
           if (viewIsLive()) {
@@ -551,7 +617,12 @@ async function run(actions: Action[], log: string[]) {
           step();
           truth.unreachable = true;
         } else {
-          current = next.asPostPage ? nativeWebView.postReloadCancelled() : nativeWebView.reload();
+          // NavigationControllerImpl::Reload has no entry to reload before a page has committed:
+          // nothing follows, as for a POST page.
+          current =
+            next.asPostPage || !committed
+              ? nativeWebView.postReloadCancelled()
+              : nativeWebView.reload();
           currentUrl = truth.document?.url ?? START;
           step();
         }

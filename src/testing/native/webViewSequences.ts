@@ -195,6 +195,49 @@ export const webViewSequences = {
     yield 'aborted navigation finished';
   },
   /**
+   * A tapped link still pending when a newer main-frame navigation starts: a script of the page
+   * (with the tap's user activation it is offered to shouldOverrideUrlLoading with a gesture,
+   * and as no redirect) or, with `loadNewer`, an address the app loads (an App Link: loadUrl,
+   * never offered, its address the view's visible one at once; `loadNewer` has the app load it
+   * and says whether a load went out, and without one the link's page loads). The newer NavigationRequest
+   * cancels the pending one, which ends in ERR_ABORTED: AwWebContentsObserver's
+   * didFinishNavigationInPrimaryMainFrame hands it to processFailedLoad, which posts
+   * onPageFinished for the cancelled address, after the newer navigation has started. The view
+   * goes on loading (no progress event), and the newer one's page loads as in firstLoad. A
+   * refused newer one leaves the link's navigation alone, and its page loads.
+   */
+  *overtakenLink(
+    url: string,
+    newerUrl: string,
+    state: PageState = { canGoBack: true },
+    { loadNewer }: { loadNewer?: () => boolean } = {},
+  ): Sequence {
+    if (!nativeView.requestNavigation(url)) return;
+    yield 'link allowed';
+    nativeView.navigationStarted();
+    yield 'navigation started';
+    if (loadNewer !== undefined) {
+      if (!loadNewer()) {
+        yield* committedLoad(url, state);
+        return;
+      }
+      liveView().url = newerUrl;
+      yield 'newer load started';
+    } else {
+      const script = requestDetails({ isForMainFrame: true, hasGesture: true, isRedirect: false });
+      if (!nativeView.requestNavigation(newerUrl, script)) {
+        yield 'newer navigation refused';
+        yield* refusedLink(newerUrl);
+        yield* committedLoad(url, state);
+        return;
+      }
+      yield 'newer navigation allowed';
+    }
+    nativeView.pageFinished(url);
+    yield 'overtaken navigation finished';
+    yield* committedLoad(newerUrl, state);
+  },
+  /**
    * A fragment change (#section): doUpdateVisitedHistory, then onPageFinished for
    * the new address, which runs injectedJavaScript again.
    */
