@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import type { ValueSource } from '../hooks/useValueSource';
@@ -54,6 +54,32 @@ function RenderedProgress({
   const current = useCurrent(value);
   const fraction = current === null ? null : clamp01(current);
   return (
+    <ProgressTrack {...{ fraction, width, height, trackColor, accessibilityLabel }}>
+      {fraction === null ? (
+        <IndeterminateBars width={width} color={color} running={active} />
+      ) : (
+        <View
+          testID="progress-determinate"
+          style={[styles.fill, { width: fraction * width, backgroundColor: color }]}
+        />
+      )}
+    </ProgressTrack>
+  );
+}
+
+/** The bar's track, and what a screen reader hears of it: `fraction` done, or busy while null. */
+function ProgressTrack({
+  fraction,
+  width,
+  height,
+  trackColor,
+  accessibilityLabel,
+  children,
+}: Pick<LinearProgressProps, 'width' | 'height' | 'trackColor' | 'accessibilityLabel'> & {
+  fraction: number | null;
+  children: ReactNode;
+}) {
+  return (
     <View
       accessible
       role="progressbar"
@@ -68,14 +94,7 @@ function RenderedProgress({
         { width, height, borderRadius: height / 2, backgroundColor: trackColor },
       ]}
     >
-      {fraction === null ? (
-        <IndeterminateBars width={width} color={color} running={active} />
-      ) : (
-        <View
-          testID="progress-determinate"
-          style={[styles.fill, { width: fraction * width, backgroundColor: color }]}
-        />
-      )}
+      {children}
     </View>
   );
 }
@@ -116,26 +135,14 @@ function NativeSourcedProgress({
   );
   const fraction = isDeterminate ? clamp01(source.get() ?? 0) : null;
   return (
-    <View
-      accessible
-      role="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      aria-valuemin={fraction === null ? undefined : 0}
-      aria-valuemax={fraction === null ? undefined : 100}
-      aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
-      accessibilityState={{ busy: fraction === null }}
-      style={[
-        styles.track,
-        { width, height, borderRadius: height / 2, backgroundColor: trackColor },
-      ]}
-    >
+    <ProgressTrack {...{ fraction, width, height, trackColor, accessibilityLabel }}>
       <View style={[StyleSheet.absoluteFill, isDeterminate && styles.none]}>
         <IndeterminateBars width={width} color={color} running={active && !isDeterminate} />
       </View>
       <View style={[StyleSheet.absoluteFill, !isDeterminate && styles.none]}>
         <Animated.View testID="progress-determinate" style={fillStyle} />
       </View>
-    </View>
+    </ProgressTrack>
   );
 }
 
